@@ -1,0 +1,40 @@
+/**
+ * Settings of the build. Each can be set at build time with the EXPO_PUBLIC_ variable named beside
+ * it; on the web the defaults point at the origin that served the app, which is the local service.
+ */
+
+function webOrigin(): string | undefined {
+  const loc = (globalThis as { location?: { origin?: string } }).location;
+  return loc?.origin && loc.origin !== 'null' ? loc.origin : undefined;
+}
+
+const origin = webOrigin();
+// An Android emulator reaches the development machine's loopback at 10.0.2.2.
+const devHost = origin ?? 'http://10.0.2.2:8080';
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export const settings = {
+  /** REST service; its path ends in "/v1". */
+  apiBaseUrl: setting(process.env.EXPO_PUBLIC_API_BASE_URL, `${devHost}/v1`),
+  /** Avatar render service: the avatar id and ".png" are appended. */
+  renderBaseUrl: setting(process.env.EXPO_PUBLIC_RENDER_URL, `${devHost}/dev/avatars/`),
+  /** The avatar creator embedded by the avatar page. */
+  avatarCreatorUrl: setting(process.env.EXPO_PUBLIC_AVATAR_CREATOR_URL, `${devHost}/dev/avatar-creator`),
+  /** Host of the terms pages "t&c.html" and "t&c_w.html". */
+  termsHost: setting(process.env.EXPO_PUBLIC_TERMS_HOST, `${devHost}/`),
+  supportEmail: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@vantiro.app'),
+  webSite: setting(process.env.EXPO_PUBLIC_WEB_SITE, 'https://vantiro.app'),
+  explainerVideoUrl: setting(
+    process.env.EXPO_PUBLIC_EXPLAINER_VIDEO_URL,
+    `${devHost}/dev/explainer.mp4`,
+  ),
+  /** HTTP reverse geocoder used by the web build. */
+  geocoderUrl: setting(process.env.EXPO_PUBLIC_GEOCODER_URL, `${devHost}/dev/geocode`),
+  /** Map tiles of the web build's map; markers work without them. */
+  mapTileUrl: setting(process.env.EXPO_PUBLIC_MAP_TILE_URL, ''),
+} as const;
+
+export type Settings = typeof settings;

@@ -1,0 +1,150 @@
+import axios, {
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type Method,
+} from 'axios';
+import { settings } from '@/config/settings';
+import { TIMEOUT_PHASE, type TimeoutPhase } from '@/model/network_exception';
+
+export interface ApiResponse {
+  readonly statusCode: number;
+  /** Decoded JSON when the reply declared JSON, otherwise its text. */
+  readonly data: unknown;
+}
+
+export interface ApiTimeLimits {
+  /** Until an upload's body starts moving. */
+  readonly connectMs: number;
+  /** Whole request, for requests without a streamed body. */
+  readonly responseMs: number;
+  /** Uploads: longest stretch without progress; they have no total limit. */
+  readonly idleMs: number;
+}
+
+export const DEFAULT_TIME_LIMITS: ApiTimeLimits = { connectMs: 30_000, responseMs: 60_000, idleMs: 60_000 };
+
+export interface ApiClientOptions {
+  readonly baseUrl?: string;
+  readonly limits?: ApiTimeLimits;
+  /** The HTTP client object; each ApiClient gets its own unless one is handed in. */
+  readonly http?: AxiosInstance;
+}
+
+type Headers = Record<string, string | undefined>;
+
+function isFormData(data: unknown): boolean {
+  return typeof FormData !== 'undefined' && data instanceof FormData;
+}
+
+/** Drops headers whose value is absent: a request without a token carries no "Authorization". */
+function present(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers)) if (v !== undefined && v !== null) out[k] = v;
+  return out;
+}
+
+function decodeBody(data: unknown, headers: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  const type = AxiosHeaders.from(headers as AxiosHeaders).getContentType();
+  if (typeof type === 'string' && /[/+]json\b/i.test(type) && data.length > 0) {
+    return JSON.parse(data) as unknown;
+  }
+  return data;
+}
+
+/**
+ * The one gateway from the app to the REST service. It sends requests and hands back the reply;
+ * repositories decode records and turn failures into messages.
+ */
+export class ApiClient {
+  readonly http: AxiosInstance;
+  private readonly limits: ApiTimeLimits;
+  private readonly baseUrl: string;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.baseUrl = options.baseUrl ?? settings.apiBaseUrl;
+    this.limits = options.limits ?? DEFAULT_TIME_LIMITS;
+    this.http =
+      options.http ??
+      axios.create({
+        maxRedirects: 5,
+        validateStatus: (status) => status >= 200 && status < 300,
+        responseType: 'text',
+        transformResponse: [decodeBody],
+      });
+  }
+
+  get(path: string, opts: { queryParameters?: Record<string, unknown>; token?: string } = {}) {
+    return this.send('GET', path, {
+      params: opts.queryParameters,
+      headers: present({ Authorization: opts.token }),
+    });
+  }
+
+  post(path: string, opts: { data?: unknown; headers?: Headers; token?: string } = {}) {
+    const headers = opts.headers
+      ? present(opts.headers)
+      : present({ 'Content-Type': 'application/json', Authorization: opts.token });
+    return this.send('POST', path, { data: opts.data, headers });
+  }
+
+  patch(path: string, data: unknown, token?: string) {
+    return this.send('PATCH', path, {
+      data,
+      headers: present({ 'Content-Type': 'application/json', Authorization: token }),
+    });
+  }
+
+  delete(path: string, token?: string) {
+    return this.send('DELETE', path, { headers: present({ Authorization: token }) });
+  }
+
+  private async send(method: Method, path: string, config: AxiosRequestConfig): Promise<ApiResponse> {
+    const upload = isFormData(config.data);
+    const headers = AxiosHeaders.from(config.headers as Record<string, string>);
+    // A form always goes out as "multipart/form-data; boundary=…", which the HTTP layer writes
+    // itself; any caller-given content type would lose the boundary.
+    if (upload) headers.delete('Content-Type');
+
+    const controller = new AbortController();
+    let fired: TimeoutPhase | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (phase: TimeoutPhase, ms: number) => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => {
+        fired = phase;
+        controller.abort();
+      }, ms);
+    };
+    let started = false;
+    const onProgress = (_e: AxiosProgressEvent) => {
+      started = true;
+      arm('send', this.limits.idleMs);
+    };
+    if (upload) arm('connect', this.limits.connectMs);
+    else arm('receive', this.limits.responseMs);
+
+    try {
+      const response = await this.http.request({
+        ...config,
+        method,
+        url: path,
+        baseURL: this.baseUrl,
+        headers,
+        signal: controller.signal,
+        ...(upload ? { onUploadProgress: onProgress, onDownloadProgress: onProgress } : {}),
+      });
+      return { statusCode: response.status, data: response.data };
+    } catch (error) {
+      if (fired && error && typeof error === 'object') {
+        (error as { [TIMEOUT_PHASE]?: TimeoutPhase })[TIMEOUT_PHASE] =
+          fired === 'connect' && started ? 'send' : fired;
+      }
+      throw error;
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,39 @@
+import { secureStore } from '@/platform/secure-store';
+import type { SecureStoreFacility } from '@/platform/secure-store/types';
+
+/** The eight keys of the session store; no other key is used anywhere. */
+export const StorageKeys = {
+  token: 'token',
+  isLoggedIn: 'isLoggedIn',
+  isBioAuth: 'isBioAuth',
+  isOld: 'isOld',
+  isOnboarded: 'isOnboarded',
+  isDarkTheme: 'isDarkTheme',
+  notification: 'notification',
+  userName: 'userName',
+} as const;
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
+
+/**
+ * Thin wrapper over the platform's encrypted store. It adds no handling: a failure of the store
+ * reaches the caller as a rejected operation. Any number of wrappers reach the same store.
+ */
+export class SecureStorage {
+  constructor(private readonly store: SecureStoreFacility = secureStore) {}
+
+  /** The stored text, or undefined when the key is absent (never an empty text in its place). */
+  async secureRead(key: StorageKey): Promise<string | undefined> {
+    const value = await this.store.getItem(key);
+    return value ?? undefined;
+  }
+
+  secureWrite(key: StorageKey, value: string): Promise<void> {
+    return this.store.setItem(key, value);
+  }
+
+  /** Deleting an absent key is not an error. */
+  secureDelete(key: StorageKey): Promise<void> {
+    return this.store.deleteItem(key);
+  }
+}

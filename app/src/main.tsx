@@ -1,0 +1,48 @@
+import { useEffect, useState } from 'react';
+import { Dimensions } from 'react-native';
+import { registerRootComponent } from 'expo';
+import { Bloc } from '@/bloc/core/bloc';
+import { VTOBlocObserver } from '@/bloc/bloc_observer';
+import { firebase } from '@/platform/firebase';
+import { orientation } from '@/platform/orientation';
+import { MyApp } from '@/my_app';
+
+function screenSizeKnown(): Promise<void> {
+  return new Promise((resolve) => {
+    const { width, height } = Dimensions.get('window');
+    if (width > 0 && height > 0) return resolve();
+    const sub = Dimensions.addEventListener('change', ({ window }) => {
+      if (window.width > 0 && window.height > 0) {
+        sub.remove();
+        resolve();
+      }
+    });
+  });
+}
+
+/** Start-up before the first screen: screen size, Firebase, portrait lock (not awaited), observer. */
+export async function prepare(): Promise<void> {
+  await screenSizeKnown();
+  await firebase.initializeApp();
+  void orientation.lockPortrait().catch(() => undefined);
+  Bloc.observer = new VTOBlocObserver();
+}
+
+/**
+ * Draws the root once start-up is done. The component itself is registered at once, as the
+ * platform requires; a failed start-up (Firebase above all) leaves it empty: nothing is shown.
+ */
+function Main() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    prepare().then(
+      () => setReady(true),
+      (error: unknown) => console.log(`Start-up failed: ${String(error)}`),
+    );
+  }, []);
+  return ready ? <MyApp /> : null;
+}
+
+export function main(): void {
+  registerRootComponent(Main);
+}

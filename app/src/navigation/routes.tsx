@@ -1,0 +1,26 @@
+import type { ComponentType } from 'react';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { SplashScreen } from '@/screens/welcome_screens/splash_screen';
+
+export interface RouteEntry {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  readonly component: ComponentType<any>;
+  readonly options?: StackNavigationOptions;
+}
+
+/** Options of routes that draw over the screen below them: dialogs, sheets, the progress dialog. */
+export const dialogRouteOptions: StackNavigationOptions = {
+  presentation: 'transparentModal',
+  headerShown: false,
+  cardOverlayEnabled: false,
+  animation: 'fade',
+  gestureEnabled: false,
+};
+
+/**
+ * The routes of the root navigator. "/" is the one named route; every other screen is pushed by its
+ * own name. Screen families add their entries here.
+ */
+export const rootRoutes: Record<string, RouteEntry> = {
+  '/': { component: SplashScreen },
+};

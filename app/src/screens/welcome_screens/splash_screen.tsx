@@ -1,0 +1,52 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { accentGreen } from '@/res/style/app_theme';
+import { useIsDarkTheme } from '@/res/style/use_app_theme';
+
+const logoDark = require('../../../assets/images/splashe_screen_logo_dark.png');
+const logoLight = require('../../../assets/images/splashe_screen_logo_light.png');
+
+/** The app's one named route: the logo grows in while the start-up route is decided. */
+export function SplashScreen() {
+  const isDark = useIsDarkTheme();
+  const { width, height } = useWindowDimensions();
+  const scale = useRef(new Animated.Value(1.5)).current;
+
+  useEffect(() => {
+    const animation = Animated.timing(scale, {
+      toValue: 1,
+      duration: 1000,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [scale]);
+
+  return (
+    <View style={styles.page} testID="SplashScreen">
+      <View style={styles.centre}>
+        <Animated.View style={{ transform: [{ scale }] }}>
+          <Image
+            testID="splash-logo"
+            source={isDark ? logoDark : logoLight}
+            style={{ width: width * 0.5, height: width * 0.5 }}
+            resizeMode="contain"
+            accessibilityLabel="Vantiro"
+          />
+        </Animated.View>
+      </View>
+      <View style={[styles.lines, { bottom: height * 0.05 }]}>
+        <Text style={[styles.line, { color: isDark ? '#FFFFFF' : '#000000' }]}>see something</Text>
+        <Text style={[styles.line, { color: accentGreen }]}>earn something</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  lines: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  line: { fontSize: 30, fontWeight: 'bold', letterSpacing: 1 },
+});

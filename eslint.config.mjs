@@ -1,0 +1,49 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import prettier from 'eslint-config-prettier';
+import globals from 'globals';
+
+// Plain-TypeScript layers take their collaborators in constructors; they never reach the UI
+// toolkit or a platform implementation directly (platform contracts, `types.ts`, are fine).
+const plainLayerRule = {
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        { group: ['react-native', 'react-native-*', 'react-native/*'], message: 'Plain layer: no React Native here.' },
+        { group: ['expo', 'expo-*', '@expo/*', '@react-native-*/*'], message: 'Plain layer: no Expo or native module here.' },
+        {
+          regex: '^@/platform/[^/]+(/(index|index\\.web|fake))?$',
+          message: 'Plain layer: take the facility in the constructor; import only its types.ts.',
+        },
+        { group: ['react', 'react-dom'], message: 'Plain layer: no UI here.' },
+      ],
+    },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['**/node_modules/**', '**/dist/**', '.data/**', '**/test-results/**', '**/playwright-report/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { ...reactHooks.configs.recommended.rules },
+  },
+  {
+    files: ['app/src/model/**', 'app/src/repository/**', 'app/src/bloc/**', 'app/src/utils/validators.ts'],
+    ignores: ['app/src/bloc/core/react.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: plainLayerRule,
+  },
+  { files: ['**/*.test.ts', '**/*.test.tsx', '**/jest.setup.ts'], languageOptions: { globals: globals.jest } },
+  prettier,
+);
