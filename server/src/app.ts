@@ -1,0 +1,153 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import type { Config } from './config.ts';
+import { openDatabase, type Db } from './db.ts';
+import { devModules } from './dev/index.ts';
+import { filesDir, isStoredName } from './files.ts';
+import { errorHandler, notFound } from './http/envelope.ts';
+import { routeModules } from './routes/index.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's database, open for the instance's lifetime. */
+    db: Db;
+    config: Config;
+  }
+}
+
+export interface BuildOptions {
+  /** Where log lines go instead of stdout (one JSON object per line). */
+  logStream?: { write(line: string): void };
+  /** More `/v1` route modules, registered after the built-in ones (used by tests). */
+  routes?: readonly FastifyPluginAsync[];
+}
+
+const JSON_BODY_LIMIT = 1024 * 1024;
+
+/** Body fields that never reach a log line, at any of the first few levels of nesting. */
+const SECRET_FIELDS = [
+  'authorization',
+  'cookie',
+  'password',
+  'confirmPassword',
+  'currentPassword',
+  'newPassword',
+  'otp',
+  'token',
+  'access_token',
+  'idToken',
+  'deviceToken',
+];
+
+function redactPaths(): string[] {
+  return SECRET_FIELDS.flatMap((field) => [field, `*.${field}`, `*.*.${field}`, `*.*.*.${field}`]);
+}
+
+// Paths outside the web app: never answered with its index page.
+const SERVICE_PATH = /^\/(v1|files|dev)(\/|$)/;
+
+/**
+ * Builds the service (not listening yet). Opens the database in `config.dataDir`; closing
+ * the instance closes it.
+ */
+export function buildServer(config: Config, opts: BuildOptions = {}): FastifyInstance {
+  const app = Fastify({
+    bodyLimit: JSON_BODY_LIMIT,
+    logger: {
+      level: config.logLevel,
+      ...(opts.logStream ? { stream: opts.logStream } : {}),
+      redact: { paths: redactPaths(), censor: '[redacted]' },
+      serializers: {
+        // Method and path only: no headers, no query (positions), and bodies are never logged.
+        req: (request: { method: string; url: string }) => ({
+          method: request.method,
+          url: request.url.split('?')[0],
+        }),
+      },
+    },
+  });
+
+  const db = openDatabase(config.dataDir);
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorateRequest('user', null as never);
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler(errorHandler);
+
+  // Uploads are read as streams (`request.file()` / `request.parts()`), never whole.
+  app.register(fastifyMultipart, {
+    limits: {
+      fileSize: Math.floor(config.maxUploadMb * 1024 * 1024),
+      files: 20,
+      fields: 100,
+      fieldSize: JSON_BODY_LIMIT,
+      parts: 120,
+    },
+  });
+
+  const storage = filesDir(config.dataDir);
+  fs.mkdirSync(storage, { recursive: true });
+  // Provides `reply.sendFile`; serves nothing by itself.
+  app.register(fastifyStatic, { root: storage, serve: false });
+  app.get('/files/:name', async (request: FastifyRequest<{ Params: { name: string } }>, reply) => {
+    if (!isStoredName(request.params.name)) return notFound(request, reply);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return reply.sendFile(request.params.name, storage, { maxAge: '365d', immutable: true });
+  });
+
+  const webIndex = path.join(config.webDir, 'index.html');
+  const serveWeb = fs.existsSync(webIndex);
+  if (serveWeb) {
+    app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      decorateReply: false,
+      list: false,
+      dotfiles: 'ignore',
+    });
+  }
+
+  // The web app routes in the browser: a deep link like /report/12 must load its index page.
+  // Paths whose last segment has an extension are missing assets, not routes.
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const urlPath = request.url.split('?')[0] ?? '/';
+    const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
+    if (
+      serveWeb &&
+      fs.existsSync(webIndex) &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !SERVICE_PATH.test(urlPath) &&
+      !lastSegment.includes('.')
+    ) {
+      return reply.sendFile('index.html', config.webDir);
+    }
+    return notFound(request, reply);
+  });
+
+  app.register(
+    async (v1) => {
+      for (const module of [...routeModules, ...(opts.routes ?? [])]) await v1.register(module);
+    },
+    { prefix: '/v1' },
+  );
+
+  if (config.dev) {
+    app.register(
+      async (dev) => {
+        for (const module of devModules) await dev.register(module);
+      },
+      { prefix: '/dev' },
+    );
+  }
+
+  return app;
+}

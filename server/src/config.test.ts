@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import { loadConfig, repoRoot, type Env } from './config.ts';
+
+test('defaults point into this repository', () => {
+  assert.ok(fs.existsSync(path.join(repoRoot, 'server', 'src', 'config.ts')));
+  const config = loadConfig({});
+  assert.deepEqual(config, {
+    host: '127.0.0.1',
+    port: 8080,
+    dataDir: path.join(repoRoot, '.data'),
+    dev: true,
+    webDir: path.join(repoRoot, 'app', 'dist'),
+    nearbyRadiusKm: 5,
+    maxUploadMb: 350,
+    logLevel: 'info',
+  });
+});
+
+test('settings from the environment', () => {
+  const config = loadConfig({
+    VANTIRO_HOST: '0.0.0.0',
+    VANTIRO_PORT: '0',
+    VANTIRO_DATA_DIR: 'relative/data',
+    VANTIRO_WEB_DIR: path.join(os.tmpdir(), 'web'),
+    VANTIRO_NEARBY_RADIUS_KM: '2.5',
+    VANTIRO_MAX_UPLOAD_MB: '400',
+    VANTIRO_LOG_LEVEL: 'warn',
+  });
+  assert.equal(config.host, '0.0.0.0');
+  assert.equal(config.port, 0);
+  assert.equal(config.dataDir, path.resolve('relative/data'));
+  assert.equal(config.webDir, path.join(os.tmpdir(), 'web'));
+  assert.equal(config.nearbyRadiusKm, 2.5);
+  assert.equal(config.maxUploadMb, 400);
+  assert.equal(config.logLevel, 'warn');
+});
+
+test('development mode follows NODE_ENV unless set', () => {
+  const cases: Array<[Env, boolean]> = [
+    [{}, true],
+    [{ NODE_ENV: 'development' }, true],
+    [{ NODE_ENV: 'production' }, false],
+    [{ NODE_ENV: 'production', VANTIRO_DEV: '1' }, true],
+    [{ VANTIRO_DEV: '0' }, false],
+    [{ VANTIRO_DEV: '' }, true],
+  ];
+  for (const [env, dev] of cases) assert.equal(loadConfig(env).dev, dev, JSON.stringify(env));
+});
+
+test('malformed settings stop the start', () => {
+  const bad: Env[] = [
+    { VANTIRO_PORT: '80a' },
+    { VANTIRO_PORT: '65536' },
+    { VANTIRO_PORT: '-1' },
+    { VANTIRO_NEARBY_RADIUS_KM: '0' },
+    { VANTIRO_MAX_UPLOAD_MB: 'lots' },
+    { VANTIRO_DEV: 'maybe' },
+    { VANTIRO_LOG_LEVEL: 'loud' },
+  ];
+  for (const env of bad) {
+    const [name] = Object.keys(env);
+    assert.throws(() => loadConfig(env), new RegExp(name ?? ''), JSON.stringify(env));
+  }
+});

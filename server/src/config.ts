@@ -1,0 +1,93 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: this file lives in server/src/. */
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface Config {
+  /** Interface to listen on. */
+  host: string;
+  /** Port to listen on; 0 lets the system pick a free one. */
+  port: number;
+  /** Holds the SQLite file and the stored uploads (`files/`). */
+  dataDir: string;
+  /** Development mode: registers the `/dev/*` helpers. Off by default when NODE_ENV is production. */
+  dev: boolean;
+  /** The exported web build served at `/` (skipped when the directory is missing). */
+  webDir: string;
+  /** Users whose last known position lies within this distance are offered a new report. */
+  nearbyRadiusKm: number;
+  /** Largest accepted size of one uploaded file. */
+  maxUploadMb: number;
+  logLevel: LogLevel;
+}
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/**
+ * Reads the settings from an environment map (normally `process.env`).
+ * Unset or empty variables take their defaults; malformed values throw, so that a
+ * typo stops the service at start instead of surfacing as odd behaviour later.
+ */
+export function loadConfig(env: Env): Config {
+  const production = env.NODE_ENV === 'production';
+  return {
+    host: text(env, 'VANTIRO_HOST') ?? '127.0.0.1',
+    port: integer(env, 'VANTIRO_PORT', 8080, 0, 65535),
+    dataDir: dir(env, 'VANTIRO_DATA_DIR', path.join(repoRoot, '.data')),
+    dev: flag(env, 'VANTIRO_DEV', !production),
+    webDir: dir(env, 'VANTIRO_WEB_DIR', path.join(repoRoot, 'app', 'dist')),
+    nearbyRadiusKm: positive(env, 'VANTIRO_NEARBY_RADIUS_KM', 5),
+    maxUploadMb: positive(env, 'VANTIRO_MAX_UPLOAD_MB', 350),
+    logLevel: oneOf(env, 'VANTIRO_LOG_LEVEL', LOG_LEVELS, 'info'),
+  };
+}
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function dir(env: Env, name: string, fallback: string): string {
+  const value = text(env, name);
+  return value ? path.resolve(value) : fallback;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be an integer from ${min} to ${max}, got "${value}"`);
+  }
+  return n;
+}
+
+function positive(env: Env, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number, got "${value}"`);
+  return n;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = text(env, name)?.toLowerCase();
+  if (value === undefined) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off'].includes(value)) return false;
+  throw new Error(`${name} must be 1 or 0, got "${value}"`);
+}
+
+function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[], fallback: T): T {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  if (!(allowed as readonly string[]).includes(value)) {
+    throw new Error(`${name} must be one of ${allowed.join(', ')}, got "${value}"`);
+  }
+  return value as T;
+}

@@ -1,0 +1,132 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { now, type Db } from '../db.ts';
+import { fail } from './envelope.ts';
+
+/** Who is calling, as established by `requireUser`. */
+export interface SessionUser {
+  id: number;
+  /** Hash of the presented token, so that log-out can revoke exactly this session. */
+  tokenHash: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by `requireUser`; only read it on routes that run that preHandler. */
+    user: SessionUser;
+  }
+}
+
+// ---- Bearer tokens -------------------------------------------------------------------
+// Opaque random tokens. The database keeps only their SHA-256: the token has 256 bits of
+// entropy, so a fast unsalted hash is enough, and a leaked database grants no session.
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** Starts a session for the user and returns the token to hand to the client. */
+export function issueToken(db: Db, userId: number): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    now(),
+  );
+  return token;
+}
+
+/** Ends one session. Returns false when the token was unknown or already revoked. */
+export function revokeToken(db: Db, token: string): boolean {
+  return revokeTokenHash(db, hashToken(token));
+}
+
+export function revokeTokenHash(db: Db, tokenHash: string): boolean {
+  const result = db
+    .prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
+    .run(now(), tokenHash);
+  return result.changes > 0;
+}
+
+/** Ends every session of a user (password change, account deletion). */
+export function revokeUserTokens(db: Db, userId: number): number {
+  return db
+    .prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
+    .run(now(), userId).changes;
+}
+
+/** The live session a token belongs to, if any. */
+export function sessionFor(db: Db, token: string): SessionUser | undefined {
+  const tokenHash = hashToken(token);
+  const row = db
+    .prepare(
+      `SELECT u.id AS id FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND t.revoked_at IS NULL AND u.deleted_at IS NULL`,
+    )
+    .get(tokenHash) as { id: number } | undefined;
+  return row ? { id: row.id, tokenHash } : undefined;
+}
+
+const BEARER = /^Bearer +(\S+)\s*$/i;
+
+/**
+ * preHandler for every route that needs a signed-in user:
+ * `app.get('/x', { preHandler: requireUser }, handler)`, then read `request.user`.
+ */
+export async function requireUser(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | undefined> {
+  const match = BEARER.exec(request.headers.authorization ?? '');
+  if (!match?.[1]) return fail(reply, 401, 'Please log in to continue');
+  const session = sessionFor(request.server.db, match[1]);
+  if (!session) return fail(reply, 401, 'Your session has expired, please log in again');
+  request.user = session;
+  return undefined;
+}
+
+// ---- Passwords -----------------------------------------------------------------------
+// Stored as "scrypt$N$r$p$salt$hash" (salt and hash base64url) so that the cost can be
+// raised later without invalidating existing hashes.
+
+const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
+const KEY_LENGTH = 32;
+const SALT_LENGTH = 16;
+
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  length: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+function memoryFor(N: number, r: number): number {
+  return 256 * N * r;
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_LENGTH);
+  const { N, r, p } = SCRYPT;
+  const key = await scryptAsync(password, salt, KEY_LENGTH, { N, r, p, maxmem: memoryFor(N, r) });
+  return ['scrypt', N, r, p, salt.toString('base64url'), key.toString('base64url')].join('$');
+}
+
+/** False for a wrong password and for a stored value that is not one of our hashes. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [N, r, p] = parts.slice(1, 4).map(Number) as [number, number, number];
+  const salt = Buffer.from(parts[4] ?? '', 'base64url');
+  const expected = Buffer.from(parts[5] ?? '', 'base64url');
+  if (![N, r, p].every(Number.isSafeInteger) || salt.length === 0 || expected.length === 0) return false;
+  try {
+    const key = await scryptAsync(password, salt, expected.length, { N, r, p, maxmem: memoryFor(N, r) });
+    return timingSafeEqual(key, expected);
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,13 @@
+import { accounts } from './001_accounts.ts';
+
+export interface Migration {
+  /** Unique and stable: it is recorded in schema_migrations once applied. Never rename one. */
+  id: string;
+  sql: string;
+}
+
+/**
+ * Every schema change, oldest first. To change the schema, add a file `NNN_name.ts` and
+ * append it here; never edit or reorder a migration that has shipped.
+ */
+export const migrations: readonly Migration[] = [accounts];

@@ -1,0 +1,8 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { health } from './health.ts';
+
+/**
+ * The route modules of the REST contract, each a Fastify plugin registered under `/v1`
+ * in this order. A new area (auth, report, profile, …) is one file here plus one entry.
+ */
+export const routeModules: readonly FastifyPluginAsync[] = [health];
