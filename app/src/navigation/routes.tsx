@@ -1,20 +1,20 @@
 import type { ComponentType } from 'react';
-import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { SplashScreen } from '@/screens/welcome_screens/splash_screen';
 
 export interface RouteEntry {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   readonly component: ComponentType<any>;
-  readonly options?: StackNavigationOptions;
+  readonly options?: NativeStackNavigationOptions;
 }
 
 /** Options of routes that draw over the screen below them: dialogs, sheets, the progress dialog. */
-export const dialogRouteOptions: StackNavigationOptions = {
+export const dialogRouteOptions: NativeStackNavigationOptions = {
   presentation: 'transparentModal',
   headerShown: false,
-  cardOverlayEnabled: false,
   animation: 'fade',
   gestureEnabled: false,
+  contentStyle: { backgroundColor: 'transparent' },
 };
 
 /**
