@@ -7,9 +7,8 @@ import { describeFailure } from '@/model/network_exception';
  * loaded states of one holder are equal, and so are any two error states: a second result of the
  * same kind is not re-emitted while the holder is already showing one.
  */
-export abstract class RequestState<T> extends Equatable {
-  declare readonly _payload?: T;
-}
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
+export abstract class RequestState<T> extends Equatable {}
 
 export interface RequestStateFamily<T> {
   State: abstract new () => RequestState<T>;
