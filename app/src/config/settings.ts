@@ -35,6 +35,8 @@ export const settings = {
   geocoderUrl: setting(process.env.EXPO_PUBLIC_GEOCODER_URL, `${devHost}/dev/geocode`),
   /** Map tiles of the web build's map; markers work without them. */
   mapTileUrl: setting(process.env.EXPO_PUBLIC_MAP_TILE_URL, ''),
+  /** Development and test builds: the widget gallery and other reviewer routes. */
+  devRoutes: process.env.EXPO_PUBLIC_DEV_ROUTES === '1',
 } as const;
 
 export type Settings = typeof settings;
