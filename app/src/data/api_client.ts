@@ -30,6 +30,8 @@ export interface ApiClientOptions {
   readonly limits?: ApiTimeLimits;
   /** The HTTP client object; each ApiClient gets its own unless one is handed in. */
   readonly http?: AxiosInstance;
+  /** Transport of the HTTP client; tests under Node use 'http'. */
+  readonly adapter?: AxiosRequestConfig['adapter'];
 }
 
 type Headers = Record<string, string | undefined>;
@@ -69,6 +71,7 @@ export class ApiClient {
     this.http =
       options.http ??
       axios.create({
+        adapter: options.adapter,
         maxRedirects: 5,
         validateStatus: (status) => status >= 200 && status < 300,
         responseType: 'text',
