@@ -1,0 +1,253 @@
+/** @jest-environment node */
+import http from 'node:http';
+import net from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { ApiClient, type ApiTimeLimits } from './api_client';
+import { FailureMessage, guarded, NetworkExceptions } from '@/model/network_exception';
+import { DecodingError } from '@/model/decoding';
+import { ResponseStatusModel } from '@/model/api_response_model';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+type Route = (req: http.IncomingMessage, res: http.ServerResponse) => void;
+
+let server: http.Server;
+let base: string;
+const seen: Seen[] = [];
+const routes = new Map<string, Route>();
+const sockets = new Set<net.Socket>();
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(chunks).toString() });
+      const route = routes.get(req.url!.split('?')[0]);
+      if (route) route(req, res);
+      else {
+        res.writeHead(404, { 'content-type': 'text/html' });
+        res.end('<html><body>Not here</body></html>');
+      }
+    });
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`;
+});
+
+afterAll(async () => {
+  for (const s of sockets) s.destroy();
+  await new Promise((r) => server.close(r));
+});
+
+beforeEach(() => {
+  seen.length = 0;
+  routes.clear();
+});
+
+const client = (limits?: ApiTimeLimits) => new ApiClient({ baseUrl: base, adapter: 'http', limits });
+
+function reply(status: number, body: unknown, type = 'application/json'): Route {
+  return (_req, res) => {
+    res.writeHead(status, { 'content-type': type });
+    res.end(typeof body === 'string' ? body : JSON.stringify(body));
+  };
+}
+
+async function messageFor(call: () => Promise<unknown>): Promise<string> {
+  try {
+    await guarded(call);
+  } catch (e) {
+    if (e instanceof FailureMessage) return e.message;
+    throw e;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('ApiClient requests', () => {
+  it('sends no Authorization header at all when no token is given, and the bearer value when it is', async () => {
+    routes.set('/v1/a', reply(200, { code: 200 }));
+    await client().get('/a');
+    await client().get('/a', { token: 'Bearer abc', queryParameters: { page: 2, q: 'x y' } });
+    expect(seen[0].headers.authorization).toBeUndefined();
+    expect(seen[1].headers.authorization).toBe('Bearer abc');
+    expect(seen[1].url).toBe('/v1/a?page=2&q=x+y');
+  });
+
+  it('sends maps and encoded JSON texts as JSON, with their length', async () => {
+    routes.set('/v1/p', reply(201, { code: 200 }));
+    await client().post('/p', { data: { email: 'a@b.c' }, token: 'Bearer t' });
+    await client().post('/p', { data: '{"already":"json"}' });
+    expect(seen[0].headers['content-type']).toBe('application/json');
+    expect(seen[0].body).toBe('{"email":"a@b.c"}');
+    expect(seen[0].headers['content-length']).toBe(String(seen[0].body.length));
+    expect(seen[1].body).toBe('{"already":"json"}');
+  });
+
+  it("lets the caller's headers replace the default set entirely", async () => {
+    routes.set('/v1/p', reply(200, { code: 200 }));
+    await client().post('/p', { data: { a: 1 }, headers: { 'X-Only': 'me' }, token: 'Bearer ignored' });
+    expect(seen[0].headers['x-only']).toBe('me');
+    expect(seen[0].headers.authorization).toBeUndefined();
+  });
+
+  it('sends a form as multipart with its boundary, whatever content type the caller gave', async () => {
+    routes.set('/v1/form', reply(200, { code: 200 }));
+    const form = new FormData();
+    form.append('title', 'Pothole');
+    form.append('file', new Blob(['abc'], { type: 'image/jpg' }), 'a.jpg');
+    await client().post('/form', { data: form, headers: { Authorization: 'Bearer t', 'Content-Type': 'application/json' } });
+    const type = seen[0].headers['content-type']!;
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(type)?.[1];
+    expect(boundary).toBeTruthy();
+    expect(seen[0].body).toContain(`--${boundary}`);
+    expect(seen[0].body).toContain('name="title"\r\n\r\nPothole');
+    expect(seen[0].headers.authorization).toBe('Bearer t');
+  });
+
+  it('uses PATCH and DELETE with the default headers', async () => {
+    routes.set('/v1/x', reply(200, { code: 200 }));
+    await client().patch('/x', { status: 1 }, 'Bearer t');
+    await client().delete('/x', 'Bearer t');
+    expect(seen.map((s) => [s.method, s.headers.authorization])).toEqual([
+      ['PATCH', 'Bearer t'],
+      ['DELETE', 'Bearer t'],
+    ]);
+  });
+
+  it('counts every 2xx as success and decodes JSON bodies; other bodies stay text', async () => {
+    routes.set('/v1/json', reply(204, ''));
+    routes.set('/v1/created', reply(201, { code: 200, message: 'ok' }));
+    routes.set('/v1/text', reply(200, 'plain words', 'text/plain'));
+    expect(await client().get('/json')).toEqual({ statusCode: 204, data: '' });
+    expect(await client().get('/created')).toEqual({ statusCode: 201, data: { code: 200, message: 'ok' } });
+    expect(await client().get('/text')).toEqual({ statusCode: 200, data: 'plain words' });
+  });
+
+  it('follows at most 5 redirects', async () => {
+    for (let i = 0; i < 7; i++) {
+      routes.set(`/v1/r${i}`, (_q, res) => {
+        res.writeHead(302, { location: `/v1/r${i + 1}` });
+        res.end();
+      });
+    }
+    routes.set('/v1/r7', reply(200, { code: 200 }));
+    routes.set('/v1/r2', (_q, res) => {
+      res.writeHead(302, { location: '/v1/r7' });
+      res.end();
+    });
+    await expect(client().get('/r0')).resolves.toMatchObject({ statusCode: 200 });
+    routes.set('/v1/r2', (_q, res) => {
+      res.writeHead(302, { location: '/v1/r3' });
+      res.end();
+    });
+    await expect(client().get('/r0')).rejects.toThrow();
+  });
+});
+
+describe('failure messages', () => {
+  it.each([
+    ['401 with "statusCode" and "message"', 401, { statusCode: 401, message: 'Token expired' }, 'Token expired'],
+    ['400 with "code", "error" and "desc"', 400, { code: 400, error: 'Bad input', desc: 'email taken' }, 'Bad input: email taken'],
+    ['400 with an empty "desc"', 400, { code: 400, error: 'Bad input', desc: '' }, 'Bad input'],
+    ['400 with a null "error" falls back to "message"', 400, { statusCode: 400, error: null, message: 'Use message' }, 'Use message'],
+    ['400 with a message but no integer code', 400, { message: 'no code' }, 'Not found'],
+    ['403 with a text "statusCode"', 403, { statusCode: '403', message: 'x' }, 'Not found'],
+    ['403 without a body', 403, '', 'Not found'],
+    ['404 with an HTML page', 404, '<html>gone</html>', 'Not found'],
+    ['404 with a readable body', 404, { statusCode: 404, message: 'Report not found' }, 'Report not found'],
+    ['408', 408, { statusCode: 408, message: 'slow' }, 'Connection request timeout'],
+    ['409', 409, { statusCode: 409, message: 'dup' }, 'Error due to a conflict'],
+    ['422 with any body', 422, { statusCode: 422, message: 'bad' }, 'Received invalid status code: 422'],
+    ['500 with a message', 500, { statusCode: 500, message: 'db down' }, 'Internal Server Error'],
+    ['502', 502, 'Bad gateway', 'Received invalid status code: 502'],
+    ['503', 503, { statusCode: 503, message: 'later' }, 'Service unavailable'],
+  ])('%s', async (_name, status, body, text) => {
+    routes.set('/v1/f', reply(status, body, typeof body === 'string' ? 'text/html' : 'application/json'));
+    expect(await messageFor(() => client().get('/f'))).toBe(text);
+  });
+
+  it('reads an error body that arrives as a JSON text', () => {
+    expect(NetworkExceptions.handleResponse(401, '{"statusCode":401,"message":"as text"}')).toEqual({
+      kind: 'unauthorizedRequest',
+      reason: 'as text',
+    });
+    expect(NetworkExceptions.handleResponse(undefined, undefined)).toEqual({
+      kind: 'defaultError',
+      error: 'Received invalid status code: 0',
+    });
+  });
+
+  it('reports a refused connection as no internet', async () => {
+    const closed = net.createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((r) => closed.close(r));
+    const c = new ApiClient({ baseUrl: `http://127.0.0.1:${port}/v1`, adapter: 'http' });
+    expect(await messageFor(() => c.get('/x'))).toBe('No internet connection');
+  });
+
+  it('reports a socket dropped by the server as no internet', async () => {
+    routes.set('/v1/drop', (req) => req.socket.destroy());
+    expect(await messageFor(() => client().get('/drop'))).toBe('No internet connection');
+  });
+
+  it('bounds a request that never gets an answer, with the receive time-out text', async () => {
+    routes.set('/v1/hang', () => undefined);
+    const limits = { connectMs: 1000, responseMs: 150, idleMs: 1000 };
+    expect(await messageFor(() => client(limits).get('/hang'))).toBe('Send timeout in connection with API server');
+  });
+
+  it('bounds an upload that stops making progress, but not one that keeps going', async () => {
+    routes.set('/v1/upload-hang', () => undefined);
+    routes.set('/v1/upload-slow', (_q, res) => {
+      // Answers after several idle limits have passed in total, trickling bytes in between.
+      res.writeHead(200, { 'content-type': 'application/json' });
+      let n = 0;
+      const t = setInterval(() => {
+        res.write(' ');
+        if (++n === 10) {
+          clearInterval(t);
+          res.end('{"code":200}');
+        }
+      }, 100);
+    });
+    // The HTTP client reports progress a few times a second, so the idle limit here is well above that.
+    const limits = { connectMs: 2000, responseMs: 100, idleMs: 600 };
+    const form = () => {
+      const f = new FormData();
+      f.append('a', 'b');
+      return f;
+    };
+    expect(await messageFor(() => client(limits).post('/upload-hang', { data: form() }))).toBe(
+      'Send timeout in connection with API server',
+    );
+    await expect(client(limits).post('/upload-slow', { data: form() })).resolves.toMatchObject({
+      data: { code: 200 },
+    });
+  });
+
+  it('classifies a cancelled request and anything not raised by the HTTP client', () => {
+    expect(NetworkExceptions.getErrorMessage(new Error('not a request failure'))).toBe('Unexpected error occurred');
+    const cancelled = Object.assign(new Error('canceled'), { isAxiosError: true, code: 'ERR_CANCELED' });
+    expect(NetworkExceptions.getErrorMessage(cancelled)).toBe('Request Cancelled');
+  });
+
+  it('lets a decoding fault of a 200 reply pass unchanged', async () => {
+    routes.set('/v1/nocode', reply(200, { status: 'success', message: 'done' }));
+    const failure = await guarded(async () =>
+      ResponseStatusModel.fromJson((await client().get('/nocode')).data),
+    ).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(DecodingError);
+    expect((failure as Error).message).toContain('"code"');
+  });
+});
