@@ -6,6 +6,8 @@ import { VTOBlocObserver } from '@/bloc/bloc_observer';
 import { firebase } from '@/platform/firebase';
 import { orientation } from '@/platform/orientation';
 import { MyApp } from '@/my_app';
+import { settings } from '@/config/settings';
+import { secureStore } from '@/platform/secure-store';
 
 function screenSizeKnown(): Promise<void> {
   return new Promise((resolve) => {
@@ -44,5 +46,7 @@ function Main() {
 }
 
 export function main(): void {
+  // Development and test builds let the browser journeys seed and read the session store.
+  if (settings.devRoutes) (globalThis as { __vantiroDev?: unknown }).__vantiroDev = { secureStore };
   registerRootComponent(Main);
 }
