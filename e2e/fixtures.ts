@@ -37,8 +37,11 @@ export class AppDriver {
     await this.page.waitForFunction(() => Boolean((globalThis as { __vantiroDev?: unknown }).__vantiroDev));
     await this.page.evaluate(
       ([k, v]) =>
-        (globalThis as unknown as { __vantiroDev: { secureStore: { setItem(k: string, v: string): Promise<void> } } })
-          .__vantiroDev.secureStore.setItem(k, v),
+        (
+          globalThis as unknown as {
+            __vantiroDev: { secureStore: { setItem(k: string, v: string): Promise<void> } };
+          }
+        ).__vantiroDev.secureStore.setItem(k, v),
       [key, value] as const,
     );
   }

@@ -31,22 +31,27 @@ export interface Service {
 /** A fresh local service on a free port with a temporary data directory, serving the web build. */
 export async function startService(env: Record<string, string> = {}): Promise<Service> {
   const webDir = join(repo, 'app', 'dist');
-  if (!existsSync(join(webDir, 'index.html'))) throw new Error('No web build: run "node scripts/web_build.mjs" first');
+  if (!existsSync(join(webDir, 'index.html')))
+    throw new Error('No web build: run "node scripts/web_build.mjs" first');
   const dataDir = mkdtempSync(join(tmpdir(), 'vantiro-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server', 'src', 'main.ts')], {
-    cwd: repo,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      VANTIRO_HOST: '127.0.0.1',
-      VANTIRO_PORT: '0',
-      VANTIRO_DATA_DIR: dataDir,
-      VANTIRO_WEB_DIR: webDir,
-      VANTIRO_DEV: '1',
-      VANTIRO_LOG_LEVEL: 'warn',
-      ...env,
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(repo, 'server', 'src', 'main.ts')],
+    {
+      cwd: repo,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        VANTIRO_HOST: '127.0.0.1',
+        VANTIRO_PORT: '0',
+        VANTIRO_DATA_DIR: dataDir,
+        VANTIRO_WEB_DIR: webDir,
+        VANTIRO_DEV: '1',
+        VANTIRO_LOG_LEVEL: 'warn',
+        ...env,
+      },
     },
-  });
+  );
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {

@@ -12,7 +12,12 @@ let ok = true;
 
 function run(title, cmd, args, opts = {}) {
   console.log(`\n=== ${title}`);
-  const r = spawnSync(cmd, args, { cwd: repo, stdio: opts.capture ? ['ignore', 'pipe', 'inherit'] : 'inherit', encoding: 'utf8', env: { ...process.env, ...opts.env } });
+  const r = spawnSync(cmd, args, {
+    cwd: repo,
+    stdio: opts.capture ? ['ignore', 'pipe', 'inherit'] : 'inherit',
+    encoding: 'utf8',
+    env: { ...process.env, ...opts.env },
+  });
   if (opts.capture) process.stdout.write(r.stdout ?? '');
   if (r.status !== 0) {
     ok = false;
@@ -41,7 +46,8 @@ run('lint', 'npx', ['eslint', '.']);
 const jestOut = join(scratch, 'jest.json');
 run('app tests', 'npx', ['jest', '-c', 'app/jest.config.js', '--ci', '--json', `--outputFile=${jestOut}`]);
 const jest = readJson(jestOut);
-if (jest) count('app tests', jest.numPassedTests, jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0));
+if (jest)
+  count('app tests', jest.numPassedTests, jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0));
 else count('app tests', 0, 1);
 
 const server = run('service tests', 'npm', ['test', '--silent', '-w', 'server'], { capture: true });

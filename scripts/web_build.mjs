@@ -22,7 +22,12 @@ function newest(path) {
 export function webBuildIsStale() {
   if (!existsSync(stamp)) return true;
   const sources = ['src', 'assets', 'app.json', 'index.js', 'babel.config.js', 'package.json'];
-  const latest = Math.max(...sources.map((s) => join(app, s)).filter(existsSync).map(newest));
+  const latest = Math.max(
+    ...sources
+      .map((s) => join(app, s))
+      .filter(existsSync)
+      .map(newest),
+  );
   return latest > statSync(stamp).mtimeMs;
 }
 

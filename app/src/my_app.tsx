@@ -43,7 +43,12 @@ function navigationTheme(theme: ThemeDefinition): Theme {
   const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
   return {
     ...base,
-    colors: { ...base.colors, primary: theme.primary, background: 'transparent', card: theme.appBar.background },
+    colors: {
+      ...base.colors,
+      primary: theme.primary,
+      background: 'transparent',
+      card: theme.appBar.background,
+    },
   };
 }
 
@@ -79,7 +84,11 @@ function ThemedFrame({ registry }: { registry: BlocRegistry }) {
         testID="app-frame"
         style={[styles.frame, { width: frameWidth, backgroundColor: background }]}
       >
-        <NavigationContainer ref={navigatorKey} theme={navTheme} documentTitle={{ formatter: () => 'Vantiro' }}>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={navTheme}
+          documentTitle={{ formatter: () => 'Vantiro' }}
+        >
           <RootNavigator />
         </NavigationContainer>
       </Animated.View>

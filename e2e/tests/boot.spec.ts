@@ -39,24 +39,26 @@ test('IndexedDB holds only ciphertext for a stored value, under a key that canno
   await app.storeValue('token', 'plain-secret-token');
   const raw = await page.evaluate(
     () =>
-      new Promise<{ bytes: number[]; iv: number; extractable: boolean; usages: string[] }>((resolve, reject) => {
-        const open = indexedDB.open('vantiro-secure-store');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(['values', 'keys'], 'readonly');
-          const value = tx.objectStore('values').get('token');
-          const key = tx.objectStore('keys').get('master');
-          tx.oncomplete = () => {
-            const k = key.result as CryptoKey;
-            resolve({
-              bytes: Array.from(new Uint8Array(value.result.data as ArrayBuffer)),
-              iv: (value.result.iv as Uint8Array).length,
-              extractable: k.extractable,
-              usages: [...k.usages],
-            });
+      new Promise<{ bytes: number[]; iv: number; extractable: boolean; usages: string[] }>(
+        (resolve, reject) => {
+          const open = indexedDB.open('vantiro-secure-store');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction(['values', 'keys'], 'readonly');
+            const value = tx.objectStore('values').get('token');
+            const key = tx.objectStore('keys').get('master');
+            tx.oncomplete = () => {
+              const k = key.result as CryptoKey;
+              resolve({
+                bytes: Array.from(new Uint8Array(value.result.data as ArrayBuffer)),
+                iv: (value.result.iv as Uint8Array).length,
+                extractable: k.extractable,
+                usages: [...k.usages],
+              });
+            };
           };
-        };
-      }),
+        },
+      ),
   );
   const text = String.fromCharCode(...raw.bytes);
   expect(text).not.toContain('plain-secret-token');
@@ -68,7 +70,11 @@ test('IndexedDB holds only ciphertext for a stored value, under a key that canno
   await page.getByTestId('app-frame').waitFor();
   await page.waitForFunction(() => Boolean((globalThis as { __vantiroDev?: unknown }).__vantiroDev));
   const back = await page.evaluate(() =>
-    (globalThis as unknown as { __vantiroDev: { secureStore: { getItem(k: string): Promise<string | null> } } }).__vantiroDev.secureStore.getItem('token'),
+    (
+      globalThis as unknown as {
+        __vantiroDev: { secureStore: { getItem(k: string): Promise<string | null> } };
+      }
+    ).__vantiroDev.secureStore.getItem('token'),
   );
   expect(back).toBe('plain-secret-token');
 });

@@ -27,10 +27,7 @@ export const settings = {
   termsHost: setting(process.env.EXPO_PUBLIC_TERMS_HOST, `${devHost}/`),
   supportEmail: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@vantiro.app'),
   webSite: setting(process.env.EXPO_PUBLIC_WEB_SITE, 'https://vantiro.app'),
-  explainerVideoUrl: setting(
-    process.env.EXPO_PUBLIC_EXPLAINER_VIDEO_URL,
-    `${devHost}/dev/explainer.mp4`,
-  ),
+  explainerVideoUrl: setting(process.env.EXPO_PUBLIC_EXPLAINER_VIDEO_URL, `${devHost}/dev/explainer.mp4`),
   /** HTTP reverse geocoder used by the web build. */
   geocoderUrl: setting(process.env.EXPO_PUBLIC_GEOCODER_URL, `${devHost}/dev/geocode`),
   /** Map tiles of the web build's map; markers work without them. */

@@ -27,7 +27,12 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(chunks).toString() });
+      seen.push({
+        method: req.method!,
+        url: req.url!,
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString(),
+      });
       const route = routes.get(req.url!.split('?')[0]);
       if (route) route(req, res);
       else {
@@ -105,7 +110,10 @@ describe('ApiClient requests', () => {
     const form = new FormData();
     form.append('title', 'Pothole');
     form.append('file', new Blob(['abc'], { type: 'image/jpg' }), 'a.jpg');
-    await client().post('/form', { data: form, headers: { Authorization: 'Bearer t', 'Content-Type': 'application/json' } });
+    await client().post('/form', {
+      data: form,
+      headers: { Authorization: 'Bearer t', 'Content-Type': 'application/json' },
+    });
     const type = seen[0].headers['content-type']!;
     const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(type)?.[1];
     expect(boundary).toBeTruthy();
@@ -156,10 +164,25 @@ describe('ApiClient requests', () => {
 
 describe('failure messages', () => {
   it.each([
-    ['401 with "statusCode" and "message"', 401, { statusCode: 401, message: 'Token expired' }, 'Token expired'],
-    ['400 with "code", "error" and "desc"', 400, { code: 400, error: 'Bad input', desc: 'email taken' }, 'Bad input: email taken'],
+    [
+      '401 with "statusCode" and "message"',
+      401,
+      { statusCode: 401, message: 'Token expired' },
+      'Token expired',
+    ],
+    [
+      '400 with "code", "error" and "desc"',
+      400,
+      { code: 400, error: 'Bad input', desc: 'email taken' },
+      'Bad input: email taken',
+    ],
     ['400 with an empty "desc"', 400, { code: 400, error: 'Bad input', desc: '' }, 'Bad input'],
-    ['400 with a null "error" falls back to "message"', 400, { statusCode: 400, error: null, message: 'Use message' }, 'Use message'],
+    [
+      '400 with a null "error" falls back to "message"',
+      400,
+      { statusCode: 400, error: null, message: 'Use message' },
+      'Use message',
+    ],
     ['400 with a message but no integer code', 400, { message: 'no code' }, 'Not found'],
     ['403 with a text "statusCode"', 403, { statusCode: '403', message: 'x' }, 'Not found'],
     ['403 without a body', 403, '', 'Not found'],
@@ -204,7 +227,9 @@ describe('failure messages', () => {
   it('bounds a request that never gets an answer, with the receive time-out text', async () => {
     routes.set('/v1/hang', () => undefined);
     const limits = { connectMs: 1000, responseMs: 150, idleMs: 1000 };
-    expect(await messageFor(() => client(limits).get('/hang'))).toBe('Send timeout in connection with API server');
+    expect(await messageFor(() => client(limits).get('/hang'))).toBe(
+      'Send timeout in connection with API server',
+    );
   });
 
   it('bounds an upload that stops making progress, but not one that keeps going', async () => {
@@ -237,7 +262,9 @@ describe('failure messages', () => {
   });
 
   it('classifies a cancelled request and anything not raised by the HTTP client', () => {
-    expect(NetworkExceptions.getErrorMessage(new Error('not a request failure'))).toBe('Unexpected error occurred');
+    expect(NetworkExceptions.getErrorMessage(new Error('not a request failure'))).toBe(
+      'Unexpected error occurred',
+    );
     const cancelled = Object.assign(new Error('canceled'), { isAxiosError: true, code: 'ERR_CANCELED' });
     expect(NetworkExceptions.getErrorMessage(cancelled)).toBe('Request Cancelled');
   });

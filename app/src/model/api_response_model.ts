@@ -18,3 +18,506 @@ export const ResponseStatusModel = {
   fromJson: (json: unknown): ResponseStatusModel => decode(responseStatusSchema, json),
   toJson: (m: ResponseStatusModel) => ({ status: m.status, message: m.message, code: m.code }),
 };
+
+// ---------------------------------------------------------------------------------------------
+// Reports, catalogue and statistics
+// ---------------------------------------------------------------------------------------------
+
+/** An optional key: missing or null leaves the field empty, which stays apart from false, 0 and "". */
+const none = <T extends z.ZodType>(schema: T) =>
+  schema.nullish().transform((v): z.output<T> | undefined => v ?? undefined);
+
+/** An optional key with a default for missing or null. */
+const orElse = <T extends z.ZodType>(schema: T, fallback: z.output<T>) =>
+  schema.nullish().transform((v): z.output<T> => v ?? fallback);
+
+/** Coordinates arrive as the text of a decimal number; a JSON number in their place is a fault. */
+const DECIMAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+const decimalText = z
+  .string()
+  .regex(DECIMAL_TEXT, 'expected the text of a decimal number')
+  .transform((text) => Number(text));
+
+const ISO_8601 =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*([Zz]|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/**
+ * Parses an ISO 8601 date-time; a text without offset is local time. Written out by hand because
+ * the platforms' `Date` parsers disagree beyond the one form `toISOString` writes, and an
+ * impossible date ("2024-02-30") must fail instead of rolling over.
+ */
+export function parseIsoDateTime(text: string): Date | undefined {
+  const m = ISO_8601.exec(text);
+  if (!m) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const parts = [+y, +mo - 1, +d, +h, +mi, +s, Math.floor(+`0.${frac || '0'}` * 1000)] as const;
+  const probe = new Date(Date.UTC(...parts));
+  probe.setUTCFullYear(parts[0]);
+  const roundTrips =
+    probe.getUTCFullYear() === parts[0] &&
+    probe.getUTCMonth() === parts[1] &&
+    probe.getUTCDate() === parts[2] &&
+    probe.getUTCHours() === parts[3] &&
+    probe.getUTCMinutes() === parts[4] &&
+    probe.getUTCSeconds() === parts[5];
+  if (!roundTrips) return undefined;
+  if (zone === undefined) {
+    const local = new Date(...parts);
+    local.setFullYear(parts[0]);
+    return local;
+  }
+  if (zone === 'Z' || zone === 'z') return probe;
+  const sign = zone[0] === '-' ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+  return new Date(probe.getTime() - offsetMinutes * 60_000);
+}
+
+const isoDateTime = z.string().transform((text, ctx) => {
+  const date = parseIsoDateTime(text);
+  if (date === undefined) {
+    ctx.issues.push({ code: 'custom', message: 'expected an ISO 8601 date-time', input: text });
+    return z.NEVER;
+  }
+  return date;
+});
+
+/** The three keys of every reply envelope. */
+const envelope = { status: z.string(), message: z.string(), code: z.int() };
+
+interface Envelope {
+  readonly status: string;
+  readonly message: string;
+  readonly code: number;
+}
+
+/** A record's decoder and encoder: `fromJson` throws `DecodingError` naming the key at fault. */
+function recordOf<M, J>(schema: z.ZodType<NoInfer<M>>, toJson: (m: M) => J) {
+  return { schema, fromJson: (json: unknown): M => decode(schema, json), toJson };
+}
+
+/** An envelope whose "data" is a list of one record. */
+function listEnvelopeOf<M, J>(item: { schema: z.ZodType<M>; toJson: (m: M) => J }) {
+  return recordOf<Envelope & { readonly data: readonly M[] }, Envelope & { data: J[] }>(
+    z.object({ ...envelope, data: z.array(item.schema) }),
+    (m) => ({ status: m.status, message: m.message, code: m.code, data: m.data.map(item.toJson) }),
+  );
+}
+
+// Catalogue items
+
+export interface IncidentCategoryDataModel {
+  readonly id: number;
+  readonly categoryName: string;
+  /** Address of the icon picture. */
+  readonly icons?: string;
+  readonly description?: string;
+}
+export const IncidentCategoryDataModel = recordOf<
+  IncidentCategoryDataModel,
+  { id: number; categoryName: string }
+>(
+  z.object({ id: z.int(), categoryName: z.string(), icons: none(z.string()), description: none(z.string()) }),
+  (m) => ({ id: m.id, categoryName: m.categoryName }),
+);
+
+export interface SubIncidentCategoryDataModel {
+  readonly id: number;
+  readonly subcategoryName: string;
+  readonly categoryId: number;
+  readonly icons: string;
+}
+export const SubIncidentCategoryDataModel = recordOf(
+  z
+    .object({ id: z.int(), name: z.string(), categoryId: z.int(), icons: z.string() })
+    .transform((j): SubIncidentCategoryDataModel => ({
+      id: j.id,
+      subcategoryName: j.name,
+      categoryId: j.categoryId,
+      icons: j.icons,
+    })),
+  (m: SubIncidentCategoryDataModel) => ({ id: m.id, name: m.subcategoryName, categoryId: m.categoryId }),
+);
+
+export interface IncidentTypesDataModel {
+  readonly id: number;
+  readonly name: string;
+  readonly subCategoryId: number;
+}
+export const IncidentTypesDataModel = recordOf(
+  z.object({ id: z.int(), name: z.string(), subCategoryId: z.int() }),
+  (m: IncidentTypesDataModel) => ({ id: m.id, name: m.name, subCategoryId: m.subCategoryId }),
+);
+
+export interface TagDataModel {
+  readonly id: number;
+  readonly tagName: string;
+}
+export const TagDataModel = recordOf(z.object({ id: z.int(), tagName: z.string() }), (m: TagDataModel) => ({
+  id: m.id,
+  tagName: m.tagName,
+}));
+
+export const IncidentCategoryModel = listEnvelopeOf(IncidentCategoryDataModel);
+export type IncidentCategoryModel = ReturnType<typeof IncidentCategoryModel.fromJson>;
+export const SubIncidentCategoryModel = listEnvelopeOf(SubIncidentCategoryDataModel);
+export type SubIncidentCategoryModel = ReturnType<typeof SubIncidentCategoryModel.fromJson>;
+export const IncidentTypesModel = listEnvelopeOf(IncidentTypesDataModel);
+export type IncidentTypesModel = ReturnType<typeof IncidentTypesModel.fromJson>;
+export const IncidentTagModel = listEnvelopeOf(TagDataModel);
+export type IncidentTagModel = ReturnType<typeof IncidentTagModel.fromJson>;
+
+// One report and its nested records
+
+/** One stored evidence file. */
+export interface ReportUrlModel {
+  readonly id: number;
+  readonly fileUrl: string;
+  readonly reportId: number;
+}
+export const ReportUrlModel = recordOf(
+  z.object({ id: z.int(), fileUrl: z.string(), reportId: z.int() }),
+  (m: ReportUrlModel) => ({ id: m.id, file_url: m.fileUrl, report_id: m.reportId }),
+);
+
+/** One validator's contribution to a report. */
+export interface ValidatorModel {
+  readonly userId: number;
+  readonly urls: readonly ReportUrlModel[];
+  readonly description?: string;
+}
+export const ValidatorModel = recordOf(
+  z.object({ userId: z.int(), urls: z.array(ReportUrlModel.schema), description: none(z.string()) }),
+  (m: ValidatorModel) => ({
+    userId: m.userId,
+    urls: m.urls.map(ReportUrlModel.toJson),
+    description: m.description ?? null,
+  }),
+);
+
+/** One line of a report's status history. */
+export interface ReportStatusModel {
+  readonly description?: string;
+}
+export const ReportStatusModel = recordOf(
+  z.object({ description: none(z.string()) }),
+  (m: ReportStatusModel) => ({ description: m.description ?? null }),
+);
+
+/** One report as the service returns it. */
+export interface ReportResponseDataModel {
+  readonly id: number;
+  readonly name?: string;
+  readonly street?: string;
+  readonly isoCode: string;
+  readonly country: string;
+  readonly postalCode?: string;
+  readonly administrativeArea?: string;
+  readonly locality?: string;
+  /** Address of the voice note. */
+  readonly audioUrl?: string;
+  readonly subLocality?: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly reporterId: number;
+  readonly reporterName: string;
+  readonly isAnonymous: boolean;
+  readonly description: string;
+  readonly isActive: boolean;
+  readonly isExpired: boolean;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+  readonly tags: readonly TagDataModel[];
+  /** The reporter's evidence. */
+  readonly reportUrls: readonly ReportUrlModel[];
+  readonly incident: IncidentTypesDataModel;
+  readonly category: IncidentCategoryDataModel;
+  readonly subCategory: SubIncidentCategoryDataModel;
+  /** Stage code, see `ReportStatus`. */
+  readonly status: number;
+  readonly isValidated: boolean;
+  /** Status history. */
+  readonly reportStatus: readonly ReportStatusModel[];
+  /** The validators' evidence. */
+  readonly validatorArray: readonly ValidatorModel[];
+}
+export const ReportResponseDataModel = recordOf(
+  z
+    .object({
+      id: z.int(),
+      name: none(z.string()),
+      street: none(z.string()),
+      isoCode: z.string(),
+      country: z.string(),
+      postalCode: none(z.string()),
+      administrativeArea: none(z.string()),
+      locality: none(z.string()),
+      audioUrl: none(z.string()),
+      subLocality: none(z.string()),
+      latitude: decimalText,
+      longitude: decimalText,
+      reporterId: z.int(),
+      reporterName: orElse(z.string(), ''),
+      isAnonymous: z.boolean(),
+      description: orElse(z.string(), ''),
+      isActive: orElse(z.boolean(), true),
+      isExpired: orElse(z.boolean(), false),
+      createdAt: isoDateTime,
+      updatedAt: isoDateTime,
+      tags: z.array(TagDataModel.schema),
+      reportUrls: z.array(ReportUrlModel.schema),
+      incident: IncidentTypesDataModel.schema,
+      category: IncidentCategoryDataModel.schema,
+      subCategory: SubIncidentCategoryDataModel.schema,
+      status: orElse(z.int(), 0),
+      isValidated: orElse(z.boolean(), false),
+      ReportStatus: orElse(z.array(ReportStatusModel.schema), []),
+      validator_array: orElse(z.array(ValidatorModel.schema), []),
+    })
+    .transform(({ ReportStatus, validator_array, ...rest }): ReportResponseDataModel => ({
+      ...rest,
+      reportStatus: ReportStatus,
+      validatorArray: validator_array,
+    })),
+  // The service reads reports back under snake_case keys and ignores what it derives itself
+  // (tags, files, sub-category, stage, expiry), so those are not written.
+  (m: ReportResponseDataModel) => ({
+    id: m.id,
+    l_name: m.name ?? null,
+    l_street: m.street ?? null,
+    l_ISO_code: m.isoCode,
+    l_country: m.country,
+    l_postal_code: m.postalCode ?? null,
+    l_administrative_area: m.administrativeArea ?? null,
+    l_locality: m.locality ?? null,
+    audioUrl: m.audioUrl ?? null,
+    l_sublocality: m.subLocality ?? null,
+    l_latitude: m.latitude,
+    l_longitude: m.longitude,
+    reporter_id: m.reporterId,
+    reporter_name: m.reporterName,
+    is_anonymous: m.isAnonymous,
+    description: m.description,
+    is_active: m.isActive,
+    created_at: m.createdAt.toISOString(),
+    updated_at: m.updatedAt.toISOString(),
+    incident: IncidentTypesDataModel.toJson(m.incident),
+    category: IncidentCategoryDataModel.toJson(m.category),
+    isValidated: m.isValidated,
+    reportStatus: m.reportStatus.map(ReportStatusModel.toJson),
+    validator_array: m.validatorArray.map(ValidatorModel.toJson),
+  }),
+);
+
+/** One nearby report, for the map's pins and the lists. */
+export interface ReportSummaryModel {
+  readonly reportId: number;
+  readonly incidentName: string;
+  readonly categoryName: string;
+  readonly isAnonymous: boolean;
+  /** The three flags stay empty when the service leaves them out; empty is not false. */
+  readonly isNotified?: boolean;
+  readonly isExpired?: boolean;
+  readonly isValidate?: boolean;
+  readonly reporterName?: string;
+  readonly categoryIcon?: string;
+  readonly subcategoryName?: string;
+  /** Icon address of the incident. */
+  readonly icons: string;
+  readonly createdAt: Date;
+  readonly latitude: number;
+  readonly longitude: number;
+}
+export const ReportSummaryModel = recordOf(
+  z
+    .object({
+      report_id: z.int(),
+      incident_name: z.string(),
+      category_name: z.string(),
+      is_anonymous: orElse(z.boolean(), true),
+      isNotified: none(z.boolean()),
+      isExpired: none(z.boolean()),
+      isValidate: none(z.boolean()),
+      reporter_name: none(z.string()),
+      category_icon: none(z.string()),
+      subcategory_name: none(z.string()),
+      icons: z.string(),
+      created_at: isoDateTime,
+      l_latitude: decimalText,
+      l_longitude: decimalText,
+    })
+    .transform((j): ReportSummaryModel => ({
+      reportId: j.report_id,
+      incidentName: j.incident_name,
+      categoryName: j.category_name,
+      isAnonymous: j.is_anonymous,
+      isNotified: j.isNotified,
+      isExpired: j.isExpired,
+      isValidate: j.isValidate,
+      reporterName: j.reporter_name,
+      categoryIcon: j.category_icon,
+      subcategoryName: j.subcategory_name,
+      icons: j.icons,
+      createdAt: j.created_at,
+      latitude: j.l_latitude,
+      longitude: j.l_longitude,
+    })),
+  (m: ReportSummaryModel) => ({
+    report_id: m.reportId,
+    incident_name: m.incidentName,
+    category_name: m.categoryName,
+    created_at: m.createdAt.toISOString(),
+    l_latitude: m.latitude,
+    l_longitude: m.longitude,
+  }),
+);
+
+/** One validation request offered to the signed-in user. */
+export interface NotificationDataModel {
+  readonly reportId: number;
+  readonly incidentName: string;
+  readonly categoryName: string;
+  readonly isExpired: boolean;
+  readonly createdAt: Date;
+  readonly latitude: number;
+  readonly longitude: number;
+  /** Stage code of the request, see `ReportStatus`. */
+  readonly status: number;
+  /** Address of the category icon. */
+  readonly icons: string;
+}
+export const NotificationDataModel = recordOf(
+  z
+    .object({
+      reportId: z.int(),
+      incident_name: z.string(),
+      category_name: z.string(),
+      isExpired: orElse(z.boolean(), false),
+      created_at: isoDateTime,
+      latitude: decimalText,
+      longitude: decimalText,
+      status: orElse(z.int(), 0),
+      icons: z.string(),
+    })
+    .transform((j): NotificationDataModel => ({
+      reportId: j.reportId,
+      incidentName: j.incident_name,
+      categoryName: j.category_name,
+      isExpired: j.isExpired,
+      createdAt: j.created_at,
+      latitude: j.latitude,
+      longitude: j.longitude,
+      status: j.status,
+      icons: j.icons,
+    })),
+  (m: NotificationDataModel) => ({
+    report_id: m.reportId,
+    incident_name: m.incidentName,
+    category_name: m.categoryName,
+    created_at: m.createdAt.toISOString(),
+    l_latitude: m.latitude,
+    l_longitude: m.longitude,
+    status: m.status,
+  }),
+);
+
+// Report envelopes
+
+export const GetReportResponseModel = listEnvelopeOf(ReportResponseDataModel);
+export type GetReportResponseModel = ReturnType<typeof GetReportResponseModel.fromJson>;
+export const GetReportSummaryModel = listEnvelopeOf(ReportSummaryModel);
+export type GetReportSummaryModel = ReturnType<typeof GetReportSummaryModel.fromJson>;
+export const NotifiedResponseModel = listEnvelopeOf(NotificationDataModel);
+export type NotifiedResponseModel = ReturnType<typeof NotifiedResponseModel.fromJson>;
+
+/** The id of a filed report. */
+export interface CreateReportData {
+  /** 0 when the service sent no "report_id"; 1 when it sent no "data" at all. */
+  readonly reportId: number;
+  /**
+   * Whether the service itself sent the id. The defaults above are no report's id, and asking the
+   * service to alert the users near report 1 or 0 would alert them about somebody else's report.
+   */
+  readonly isReportIdSent: boolean;
+}
+export const CreateReportData = recordOf(
+  z
+    .object({ report_id: z.int().nullish() })
+    .transform((j): CreateReportData => ({
+      reportId: j.report_id ?? 0,
+      isReportIdSent: j.report_id != null,
+    })),
+  (m: CreateReportData) => ({ report_id: m.reportId }),
+);
+
+export interface CreateReportResponseModel extends Envelope {
+  readonly data: CreateReportData;
+}
+export const CreateReportResponseModel = recordOf(
+  z
+    .object({ ...envelope, data: CreateReportData.schema.nullish() })
+    .transform((j): CreateReportResponseModel => ({
+      ...j,
+      data: j.data ?? { reportId: 1, isReportIdSent: false },
+    })),
+  (m: CreateReportResponseModel) => ({
+    status: m.status,
+    message: m.message,
+    code: m.code,
+    data: CreateReportData.toJson(m.data),
+  }),
+);
+
+// Statistics
+
+export interface ReportStat {
+  readonly status: number;
+  readonly count: number;
+}
+export const ReportStat = recordOf(z.object({ status: z.int(), count: z.int() }), (m: ReportStat) => ({
+  status: m.status,
+  count: m.count,
+}));
+
+export interface ReportStatsData {
+  readonly reportStats: readonly ReportStat[];
+}
+export const ReportStatsData = recordOf(
+  z.object({ reportStats: z.array(ReportStat.schema) }),
+  (m: ReportStatsData) => ({ reportStats: m.reportStats.map(ReportStat.toJson) }),
+);
+
+export interface ReportStatesResponseModel {
+  readonly data: ReportStatsData;
+}
+export const ReportStatesResponseModel = recordOf(
+  z.object({ data: ReportStatsData.schema }),
+  (m: ReportStatesResponseModel) => ({ data: ReportStatsData.toJson(m.data) }),
+);
+
+export interface NotifiedStatsData {
+  readonly validatedStats: number;
+  readonly successValidateStats: number;
+  readonly expiredValidationReportCount: number;
+}
+export const NotifiedStatsData = recordOf(
+  z.object({ validatedStats: z.int(), successValidateStats: z.int(), expiredValidationReportCount: z.int() }),
+  (m: NotifiedStatsData) => ({
+    validatedStats: m.validatedStats,
+    successValidateStats: m.successValidateStats,
+    expiredValidationReportCount: m.expiredValidationReportCount,
+  }),
+);
+
+export interface NotifiedReportStateModel extends Envelope {
+  readonly data: NotifiedStatsData;
+}
+export const NotifiedReportStateModel = recordOf(
+  z.object({ ...envelope, data: NotifiedStatsData.schema }),
+  (m: NotifiedReportStateModel) => ({
+    status: m.status,
+    message: m.message,
+    code: m.code,
+    data: NotifiedStatsData.toJson(m.data),
+  }),
+);

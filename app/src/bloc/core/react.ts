@@ -1,4 +1,12 @@
-import { createContext, createElement, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { StateSource } from './bloc';
 import type { BlocName, BlocOf, BlocRegistry } from '@/bloc/registry';
 

@@ -81,7 +81,11 @@ describe('request holders', () => {
   });
 
   it.each([
-    ['a failure after a success', [{ code: 200 }, new FailureMessage('Internal Server Error')], ['Loading', 'Loaded', 'Loading', 'Error']],
+    [
+      'a failure after a success',
+      [{ code: 200 }, new FailureMessage('Internal Server Error')],
+      ['Loading', 'Loaded', 'Loading', 'Error'],
+    ],
     ['the same reply twice', [{ code: 200 }, { code: 200 }], ['Loading', 'Loaded', 'Loading', 'Loaded']],
   ])('shows loading then the result for %s', async (_name, outcomes, expected) => {
     const queue = [...outcomes];
@@ -98,7 +102,11 @@ describe('request holders', () => {
 
   it.each([
     ['a message text thrown by the repository stays as it is', new FailureMessage('Not found'), 'Not found'],
-    ['a decoding fault shows its own description', new DecodingError('"code": expected int'), '"code": expected int'],
+    [
+      'a decoding fault shows its own description',
+      new DecodingError('"code": expected int'),
+      '"code": expected int',
+    ],
     ['any other fault shows its description', new TypeError('boom'), 'boom'],
   ])('%s', async (_name, failure, text) => {
     const bloc = new SampleBloc(async () => {

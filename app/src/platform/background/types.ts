@@ -2,7 +2,11 @@ export type BackgroundCommand = 'setAsBackground' | 'setAsForeground' | 'stopSer
 
 export interface BackgroundServiceFacility {
   /** Configures the service's entry point, automatic start and start after boot. */
-  configure(options: { onStart: () => void | Promise<void>; notificationTitle: string; notificationBody: string }): Promise<void>;
+  configure(options: {
+    onStart: () => void | Promise<void>;
+    notificationTitle: string;
+    notificationBody: string;
+  }): Promise<void>;
   start(): Promise<boolean>;
   isRunning(): Promise<boolean>;
   /** Sends a named command from the app to the service. */

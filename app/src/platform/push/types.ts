@@ -8,7 +8,11 @@ export interface PushFacility {
   requestPermission(): Promise<void>;
   /** The device's registration token, or null when there is none. */
   getToken(): Promise<string | null>;
-  setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  setForegroundPresentationOptions(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<void>;
   /** Messages arriving while the app is in the foreground; returns an unsubscribe function. */
   onMessage(listener: (message: PushMessage) => void): () => void;
   /** Messages whose notification the user tapped to open the app. */

@@ -51,7 +51,10 @@ export function createWebSecureStore(
     (master ??= (async () => {
       const existing = await request((await store(KEYS, 'readonly')).get(MASTER));
       if (existing) return existing as CryptoKey;
-      const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       // add() rather than put(): if another tab created a key first, keep theirs.
       try {
         await request((await store(KEYS, 'readwrite')).add(created, MASTER));

@@ -1,0 +1,61 @@
+// Speed and memory goals of the client core and the local service, measured here rather than in
+// tests. Each benchmark runs a bounded number of iterations and prints its rate.
+import { performance } from 'node:perf_hooks';
+import { RequestBloc, RequestEvent, requestStates } from '@/bloc/core/request_bloc';
+import { NetworkExceptions } from '@/model/network_exception';
+import { ResponseStatusModel } from '@/model/api_response_model';
+import { buildServer, loadConfig } from '../server/src/index.ts';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+async function bench(name: string, iterations: number, body: (i: number) => unknown | Promise<unknown>) {
+  const start = performance.now();
+  for (let i = 0; i < iterations; i++) await body(i);
+  const ms = performance.now() - start;
+  console.log(
+    `${name.padEnd(44)} ${iterations} in ${ms.toFixed(1)} ms  (${Math.round((iterations / ms) * 1000)}/s)`,
+  );
+}
+
+class Ping extends RequestEvent {}
+const states = requestStates<number>('Bench');
+class BenchBloc extends RequestBloc<Ping, number> {
+  constructor() {
+    super(states);
+    this.onRequest(Ping, async () => 200);
+  }
+}
+
+async function main() {
+  const bloc = new BenchBloc();
+  let seen = 0;
+  bloc.subscribe(() => seen++);
+  await bench('request holder: event to loaded state', 100_000, () => bloc.add(new Ping()));
+
+  const bodies = [
+    { statusCode: 401, message: 'Token expired' },
+    { code: 400, error: 'Bad', desc: 'why' },
+    '<html>not json</html>',
+  ];
+  await bench('failure mapping of an error body', 200_000, (i) =>
+    NetworkExceptions.messageOf(NetworkExceptions.handleResponse(400 + (i % 5), bodies[i % 3])),
+  );
+  await bench('decode a status envelope', 200_000, () =>
+    ResponseStatusModel.fromJson({ status: 'success', message: 'ok', code: 200 }),
+  );
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'vantiro-bench-'));
+  const app = buildServer(
+    loadConfig({ VANTIRO_DATA_DIR: dataDir, VANTIRO_PORT: '0', VANTIRO_LOG_LEVEL: 'silent' }),
+  );
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  await bench('local service: GET /v1/health over loopback', 2_000, () =>
+    fetch(`${address}/v1/health`).then((r) => r.text()),
+  );
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  console.log(`rss ${(process.memoryUsage().rss / 2 ** 20).toFixed(0)} MiB; holder emitted ${seen} states`);
+}
+
+void main();
