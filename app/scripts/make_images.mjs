@@ -30,7 +30,8 @@ function findFonts() {
   if (dir) {
     const files = FONT_FILES.map((f) => path.resolve(dir, f));
     const missing = files.filter((f) => !fs.existsSync(f));
-    if (missing.length) throw new Error(`VANTIRO_FONT_DIR lacks ${missing.map((f) => path.basename(f)).join(', ')}`);
+    if (missing.length)
+      throw new Error(`VANTIRO_FONT_DIR lacks ${missing.map((f) => path.basename(f)).join(', ')}`);
     return files;
   }
   const queries = ['DejaVu Sans:style=Book', 'DejaVu Sans:style=Bold'];
@@ -184,7 +185,9 @@ function encodePng(rgba, width, height) {
   candidates.push([chunk('IHDR', ihdr(8, type)), chunk('IDAT', idat(raw, channels))]);
 
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  const files = candidates.map((parts) => Buffer.concat([signature, ...parts, chunk('IEND', Buffer.alloc(0))]));
+  const files = candidates.map((parts) =>
+    Buffer.concat([signature, ...parts, chunk('IEND', Buffer.alloc(0))]),
+  );
   return files.reduce((a, b) => (b.length < a.length ? b : a));
 }
 
@@ -226,7 +229,9 @@ async function main() {
     if (names.has(p.file)) throw new Error(`picture ${p.file} is defined twice`);
     names.add(p.file);
   }
-  const chosen = only.length ? PICTURES.filter((p) => only.includes(p.file.replace(/\.(png|jpg)$/, ''))) : PICTURES;
+  const chosen = only.length
+    ? PICTURES.filter((p) => only.includes(p.file.replace(/\.(png|jpg)$/, '')))
+    : PICTURES;
   if (only.length && chosen.length !== only.length) {
     const known = new Set(chosen.map((p) => p.file.replace(/\.(png|jpg)$/, '')));
     throw new Error(`unknown picture(s): ${only.filter((o) => !known.has(o)).join(', ')}`);
@@ -255,7 +260,9 @@ async function main() {
       : encodePng(pixels, width, height);
     fs.writeFileSync(path.join(outDir, pic.file), data);
     total += data.length;
-    console.log(`${pic.file.padEnd(44)} ${`${width}x${height}`.padStart(10)} ${(data.length / 1024).toFixed(1).padStart(8)} KiB`);
+    console.log(
+      `${pic.file.padEnd(44)} ${`${width}x${height}`.padStart(10)} ${(data.length / 1024).toFixed(1).padStart(8)} KiB`,
+    );
   }
   console.log(`${chosen.length} picture(s), ${(total / 1024 / 1024).toFixed(2)} MiB`);
 }

@@ -75,14 +75,14 @@ export function splashLogo(theme) {
   return svg(W, W, body);
 }
 
+/** Drawn size of the horizontal text logo: the mark, a gap, the wordmark with x-height 40. */
+export const TEXT_LOGO_SIZE = { w: Math.ceil(62 + 14 + wordmarkWidth(40) + 4), h: 84 };
+
 /** Horizontal text logo: the mark to the left of the wordmark. */
 export function textLogo(theme) {
   const t = THEMES[theme];
-  const xh = 40;
-  const ww = wordmarkWidth(xh);
-  const W = Math.ceil(62 + 14 + ww + 4);
-  const body = pinMark(2, 4, 72) + wordmark(62 + 14, 66, xh, t.ink);
-  return svg(W, 84, body);
+  const body = pinMark(2, 4, 72) + wordmark(62 + 14, 66, 40, t.ink);
+  return svg(TEXT_LOGO_SIZE.w, TEXT_LOGO_SIZE.h, body);
 }
 
 /** Stacked text logo with the slogan under the wordmark. */
@@ -95,7 +95,7 @@ export function textLogo2(theme) {
   const body =
     pinMark(left, 2, 62) +
     wordmark(left + 52 + 12, 56, xh, t.ink) +
-    text(W / 2, 100, [['SEE SOMETHING, ', t.ink], ['EARN SOMETHING', C.green]], { size: 15, spacing: 1.5 });
+    text(W / 2, 100, [['SEE SOMETHING, ', t.ink], ['EARN SOMETHING', C.green]], { size: 13, spacing: 1 });
   return svg(W, 110, body);
 }
 

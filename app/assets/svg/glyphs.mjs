@@ -1,5 +1,5 @@
 // Line icons on a 24 x 24 grid (stroke 1.9, round ends). Each takes the line colour and an accent colour.
-import { C, circle, g, path, rect, stroke } from './kit.mjs';
+import { circle, path, rect, stroke } from './kit.mjs';
 
 const W = 1.9;
 
@@ -22,7 +22,7 @@ export const glyph = {
 
   bell: (fg, ac) =>
     path('M6 16.5 V11 A6 6 0 0 1 18 11 V16.5 L19.6 18.5 H4.4 Z', stroke(fg, W)) +
-    path('M10 21 A2.2 2.2 0 0 0 14 21', stroke(ac, W)) +
+    path('M10 19.6 A2.1 2.1 0 0 0 14 19.6', stroke(ac, W)) +
     path('M12 3 V5', stroke(fg, W)),
 
   terms: (fg, ac) =>
@@ -38,7 +38,7 @@ export const glyph = {
   pencil: (fg) =>
     path('M4 20 L4.7 15.8 L15.6 4.9 A2.2 2.2 0 0 1 18.7 4.9 L19.1 5.3 A2.2 2.2 0 0 1 19.1 8.4 L8.2 19.3 Z', {
       fill: fg,
-    }) + path('M13.9 6.6 L17.4 10.1', stroke(C.white, 1.4, { opacity: 0.9 })),
+    }),
 
   trash: (fg) =>
     path('M4.5 6.5 H19.5 M9.5 6.5 V4.8 A1 1 0 0 1 10.5 3.8 H13.5 A1 1 0 0 1 14.5 4.8 V6.5', stroke(fg, W)) +
@@ -69,13 +69,6 @@ export const glyph = {
       fill: fg,
     }),
 
-  reports: (fg) =>
-    g(
-      path('M7 4.5 H17 A2.5 2.5 0 0 1 19.5 7 V19 A2.5 2.5 0 0 1 17 21.5 H7 A2.5 2.5 0 0 1 4.5 19 V7 A2.5 2.5 0 0 1 7 4.5 Z' +
-        'M9 2.5 H15 A1 1 0 0 1 16 3.5 V5.5 A1 1 0 0 1 15 6.5 H9 A1 1 0 0 1 8 5.5 V3.5 A1 1 0 0 1 9 2.5 Z'),
-      { fill: fg },
-    ) +
-    path('M8.3 11 H15.7 M8.3 14.3 H15.7 M8.3 17.6 H12.6', stroke('#000', 1.9, { opacity: 1 })),
 
   star: (fg) =>
     path('M12 3.2 L14.6 8.6 L20.4 9.3 L16.1 13.3 L17.3 19.1 L12 16.2 L6.7 19.1 L7.9 13.3 L3.6 9.3 L9.4 8.6 Z', {
