@@ -1,6 +1,10 @@
 import type { ComponentType } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { settings } from '@/config/settings';
+import { galleryRoutes } from '@/screens/gallery/gallery_routes';
 import { SplashScreen } from '@/screens/welcome_screens/splash_screen';
+import { welcomeRoutes } from '@/screens/welcome_screens/welcome_routes';
+import { dialogRoutes } from '@/widgets/dialogs/dialog_routes';
 
 export interface RouteEntry {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -17,10 +21,20 @@ export const dialogRouteOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: 'transparent' },
 };
 
+/** Entries for screens that are drawn as dialogs (`dialogRouteOptions`). */
+function asDialogs(components: Record<string, RouteEntry['component']>): Record<string, RouteEntry> {
+  return Object.fromEntries(
+    Object.entries(components).map(([name, component]) => [name, { component, options: dialogRouteOptions }]),
+  );
+}
+
 /**
  * The routes of the root navigator. "/" is the one named route; every other screen is pushed by its
  * own name. Screen families add their entries here.
  */
 export const rootRoutes: Record<string, RouteEntry> = {
   '/': { component: SplashScreen },
+  ...welcomeRoutes,
+  ...asDialogs(dialogRoutes),
+  ...(settings.devRoutes ? galleryRoutes : {}),
 };

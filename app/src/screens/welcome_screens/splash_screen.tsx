@@ -2,9 +2,15 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { accentGreen } from '@/res/style/app_theme';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
+import { SecureStorage } from '@/data/secure_storage';
+import { LocalAuth } from '@/services/local_auth_services';
+import { replaceAll } from '@/navigation/navigator_key';
+import { decideStartRoute } from './start_route';
 
 const logoDark = require('../../../assets/images/splashe_screen_logo_dark.png');
 const logoLight = require('../../../assets/images/splashe_screen_logo_light.png');
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The app's one named route: the logo grows in while the start-up route is decided. */
 export function SplashScreen() {
@@ -22,6 +28,19 @@ export function SplashScreen() {
     animation.start();
     return () => animation.stop();
   }, [scale]);
+
+  useEffect(() => {
+    let closed = false;
+    const localAuth = new LocalAuth();
+    decideStartRoute({ storage: new SecureStorage(), authenticate: () => localAuth.authenticate(), wait })
+      .then((route) => {
+        if (!closed) replaceAll(route.name, 'params' in route ? route.params : undefined);
+      })
+      .catch((error: unknown) => console.log(`Start-up route failed: ${String(error)}`));
+    return () => {
+      closed = true;
+    };
+  }, []);
 
   return (
     <View style={styles.page} testID="SplashScreen">

@@ -1,0 +1,21 @@
+import { Text, View } from 'react-native';
+import type { WebViewFacility, WebViewProps } from './types';
+
+/** Records what was shown; tests call `emitConsole` to play the page's console messages. */
+export const shown: WebViewProps[] = [];
+
+export function emitConsole(message: string): void {
+  shown[shown.length - 1]?.onConsoleMessage?.(message);
+}
+
+function WebView(props: WebViewProps) {
+  shown.push(props);
+  const label = 'uri' in props.source ? props.source.uri : 'html';
+  return (
+    <View testID={props.testID ?? 'webview'}>
+      <Text>{label}</Text>
+    </View>
+  );
+}
+
+export const webView = { WebView } satisfies WebViewFacility;

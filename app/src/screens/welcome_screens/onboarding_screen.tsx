@@ -1,0 +1,150 @@
+import { useCallback, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { accentGreen } from '@/res/style/app_theme';
+import { useIsDarkTheme } from '@/res/style/use_app_theme';
+import { SecureStorage } from '@/data/secure_storage';
+import { closeTop, replaceAll } from '@/navigation/navigator_key';
+import { CustomsElevatedButton } from '@/widgets/customs_elevated_button';
+
+export const onboardingPages = [
+  require('../../../assets/images/1.png'),
+  require('../../../assets/images/2.png'),
+  require('../../../assets/images/3.png'),
+  require('../../../assets/images/4.png'),
+  require('../../../assets/images/5.png'),
+  require('../../../assets/images/6.png'),
+  require('../../../assets/images/7.png'),
+  require('../../../assets/images/8.png'),
+  require('../../../assets/images/9.png'),
+  require('../../../assets/images/10.png'),
+  require('../../../assets/images/11.png'),
+];
+
+type Props = NativeStackScreenProps<
+  { OnboardingScreen: { isFromFaq?: boolean } | undefined },
+  'OnboardingScreen'
+>;
+
+/** Eleven pages that tell the service's story, then the disclaimer (or back to help). */
+export function OnboardingScreen({ route }: Props) {
+  const isFromFaq = route.params?.isFromFaq ?? false;
+  const isDark = useIsDarkTheme();
+  const { width, height } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const list = useRef<FlatList<number>>(null);
+  const offset = useRef(new Animated.Value(0)).current;
+  const storage = useRef(new SecureStorage()).current;
+  const last = index === onboardingPages.length - 1;
+
+  const animateTo = useCallback(
+    (page: number, duration: number) => {
+      const from = index * width;
+      offset.setValue(from);
+      const id = offset.addListener(({ value }) =>
+        list.current?.scrollToOffset({ offset: value, animated: false }),
+      );
+      Animated.timing(offset, {
+        toValue: page * width,
+        duration,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      }).start(() => {
+        offset.removeListener(id);
+        list.current?.scrollToOffset({ offset: page * width, animated: false });
+        setIndex(page);
+      });
+    },
+    [index, offset, width],
+  );
+
+  const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(e.nativeEvent.contentOffset.x / width);
+    if (page !== index && page >= 0 && page < onboardingPages.length) setIndex(page);
+  };
+
+  const finish = async () => {
+    await storage.secureWrite('isOnboarded', 'true');
+    if (isFromFaq) closeTop();
+    else replaceAll('DisclaimerScreen');
+  };
+
+  const textColor = isDark ? '#FFFFFF' : '#000000';
+  return (
+    <View
+      style={[styles.page, { backgroundColor: isDark ? '#000000' : '#FFFFFF' }]}
+      testID="OnboardingScreen"
+    >
+      <FlatList
+        ref={list}
+        style={{ height: height * 0.65, flexGrow: 0 }}
+        data={onboardingPages.map((_, i) => i)}
+        keyExtractor={(i) => String(i)}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onScrollEnd}
+        onScrollEndDrag={onScrollEnd}
+        getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+        renderItem={({ item }) => (
+          <View style={{ width, height: height * 0.65, paddingHorizontal: 5 }}>
+            <View style={styles.panel}>
+              <Image
+                source={onboardingPages[item]}
+                style={{ height: height * 0.65, width: '100%' }}
+                resizeMode="contain"
+                testID={`onboarding-page-${item + 1}`}
+              />
+            </View>
+          </View>
+        )}
+      />
+      <View style={styles.dots}>
+        {onboardingPages.map((_, i) => (
+          <Pressable
+            key={i}
+            testID={`onboarding-dot-${i + 1}`}
+            accessibilityLabel={`Page ${i + 1}`}
+            onPress={() => animateTo(i, 300)}
+            style={[styles.dot, { backgroundColor: i === index ? accentGreen : '#9E9E9E' }]}
+          />
+        ))}
+      </View>
+      <View style={styles.actions}>
+        <CustomsElevatedButton
+          testID="onboarding-main-button"
+          title={last ? 'Get Started' : 'Next'}
+          onTap={() => (last ? void finish() : animateTo(index + 1, 300))}
+        />
+        {!last && (
+          <Pressable onPress={() => void finish()} style={styles.skip} accessibilityRole="button">
+            <Text style={[styles.skipText, { color: textColor }]}>Skip</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingTop: 24 },
+  panel: { flex: 1, backgroundColor: '#000000', borderRadius: 20, overflow: 'hidden', alignItems: 'center' },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginVertical: 16 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  actions: { alignItems: 'center' },
+  skip: { padding: 12 },
+  skipText: { fontSize: 16 },
+});

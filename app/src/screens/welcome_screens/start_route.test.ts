@@ -1,0 +1,75 @@
+import { decideStartRoute } from './start_route';
+import { SecureStorage } from '@/data/secure_storage';
+import { FakeSecureStore } from '@/platform/secure-store/fake';
+
+function setUp(stored: Record<string, string>, opts: { passes?: boolean; brokenReads?: number } = {}) {
+  const store = new FakeSecureStore();
+  for (const [k, v] of Object.entries(stored)) store.values.set(k, v);
+  if (opts.brokenReads) store.failNext();
+  const events: string[] = [];
+  const deps = {
+    storage: new SecureStorage(store),
+    authenticate: async () => {
+      events.push('prompt');
+      return opts.passes ?? false;
+    },
+    wait: async (ms: number) => {
+      events.push(`wait ${ms}`);
+    },
+  };
+  return { store, events, deps };
+}
+
+describe('start-up route', () => {
+  it.each([
+    ['first start', {}, {}, 'OnboardingScreen', ['wait 3000']],
+    ['onboarded, nobody signed in', { isOnboarded: 'true' }, {}, 'SignUpOptionScreen', ['wait 3000']],
+    [
+      'signed out with bio flag left over',
+      { isBioAuth: 'true', isOnboarded: 'x' },
+      {},
+      'SignUpOptionScreen',
+      ['wait 3000'],
+    ],
+    ['signed in, any value counts', { isLoggedIn: 'yes' }, {}, 'BottomNavigationWidget', ['wait 3000']],
+    [
+      'signed in with biometric unlock, passed',
+      { isLoggedIn: 'true', isBioAuth: 'true' },
+      { passes: true },
+      'BottomNavigationWidget',
+      ['prompt'],
+    ],
+    [
+      'signed in with biometric unlock, failed',
+      { isLoggedIn: 'true', isBioAuth: 'true' },
+      { passes: false },
+      'WelcomeBackScreen',
+      ['prompt'],
+    ],
+    [
+      'a store that cannot be read',
+      { isLoggedIn: 'true' },
+      { brokenReads: 1 },
+      'SignUpOptionScreen',
+      ['wait 3000'],
+    ],
+  ] as const)('%s', async (_name, stored, opts, route, events) => {
+    const t = setUp(stored, opts);
+    const result = await decideStartRoute(t.deps);
+    expect(result.name).toBe(route);
+    expect(t.events).toEqual(events);
+  });
+
+  it('opens onboarding as the first start, not from the help screens', async () => {
+    expect(await decideStartRoute(setUp({}).deps)).toEqual({
+      name: 'OnboardingScreen',
+      params: { isFromFaq: false },
+    });
+  });
+
+  it('removes only the sign-in flag after a failed prompt, before going on', async () => {
+    const t = setUp({ isLoggedIn: 'true', isBioAuth: 'true', token: 't' });
+    await decideStartRoute(t.deps);
+    expect([...t.store.values.keys()].sort()).toEqual(['isBioAuth', 'token']);
+  });
+});

@@ -1,0 +1,62 @@
+import { SecureStorage } from '@/data/secure_storage';
+
+export type StartRoute =
+  | { readonly name: 'OnboardingScreen'; readonly params: { readonly isFromFaq: false } }
+  | { readonly name: 'SignUpOptionScreen' }
+  | { readonly name: 'BottomNavigationWidget' }
+  | { readonly name: 'WelcomeBackScreen' };
+
+export interface StartDeps {
+  readonly storage: SecureStorage;
+  readonly authenticate: () => Promise<boolean>;
+  readonly wait: (ms: number) => Promise<void>;
+}
+
+export const SPLASH_WAIT_MS = 3000;
+
+/** Presence only counts; a store that cannot be read counts as nothing stored. */
+async function present(storage: SecureStorage, key: 'isLoggedIn' | 'isBioAuth' | 'isOnboarded') {
+  try {
+    return (await storage.secureRead(key)) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Where a start of the app leads, from the stored sign-in flags. The 3-second waits begin after
+ * the reads. A user whose flags cannot be read is treated as signed out, which lands on the
+ * sign-up options (never back on onboarding because of a broken store).
+ */
+export async function decideStartRoute({ storage, authenticate, wait }: StartDeps): Promise<StartRoute> {
+  let signedIn = false;
+  let readable = true;
+  try {
+    signedIn = (await storage.secureRead('isLoggedIn')) !== undefined;
+  } catch {
+    readable = false;
+  }
+  const bioAuth = signedIn && (await present(storage, 'isBioAuth'));
+
+  if (!signedIn) {
+    let onboarded = true;
+    if (readable) {
+      try {
+        onboarded = (await storage.secureRead('isOnboarded')) !== undefined;
+      } catch {
+        onboarded = true;
+      }
+    }
+    await wait(SPLASH_WAIT_MS);
+    return onboarded
+      ? { name: 'SignUpOptionScreen' }
+      : { name: 'OnboardingScreen', params: { isFromFaq: false } };
+  }
+  if (bioAuth) {
+    if (await authenticate()) return { name: 'BottomNavigationWidget' };
+    await storage.secureDelete('isLoggedIn');
+    return { name: 'WelcomeBackScreen' };
+  }
+  await wait(SPLASH_WAIT_MS);
+  return { name: 'BottomNavigationWidget' };
+}

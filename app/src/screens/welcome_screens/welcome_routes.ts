@@ -1,0 +1,14 @@
+import type { RouteEntry } from '@/navigation/routes';
+import { titleBar } from '@/navigation/title_bar';
+import { DisclaimerScreen } from './disclaimer_screen';
+import { OnboardingScreen } from './onboarding_screen';
+import { TermsAndConditionScreen } from './terms_and_condition_screen';
+
+export const welcomeRoutes: Record<string, RouteEntry> = {
+  OnboardingScreen: { component: OnboardingScreen },
+  DisclaimerScreen: { component: DisclaimerScreen },
+  TermsAndConditionScreen: {
+    component: TermsAndConditionScreen,
+    options: titleBar('Terms and Conditions', { headerShadowVisible: false }),
+  },
+};
