@@ -13,6 +13,7 @@ import { openDatabase, type Db } from './db.ts';
 import { devModules } from './dev/index.ts';
 import { filesDir, isStoredName } from './files.ts';
 import { errorHandler, notFound } from './http/envelope.ts';
+import { publicPages } from './pages.ts';
 import { routeModules } from './routes/index.ts';
 
 declare module 'fastify' {
@@ -132,6 +133,9 @@ export function buildServer(config: Config, opts: BuildOptions = {}): FastifyIns
     }
     return notFound(request, reply);
   });
+
+  // The service's own pages (terms), at the root in every mode, ahead of the web build.
+  app.register(publicPages);
 
   app.register(
     async (v1) => {

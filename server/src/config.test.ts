@@ -17,6 +17,8 @@ test('defaults point into this repository', () => {
     nearbyRadiusKm: 5,
     maxUploadMb: 350,
     logLevel: 'info',
+    tokenSecret: null,
+    otpTtlSeconds: 600,
   });
 });
 
@@ -29,6 +31,8 @@ test('settings from the environment', () => {
     VANTIRO_NEARBY_RADIUS_KM: '2.5',
     VANTIRO_MAX_UPLOAD_MB: '400',
     VANTIRO_LOG_LEVEL: 'warn',
+    VANTIRO_TOKEN_SECRET: '  0123456789abcdef0123456789abcdef  ',
+    VANTIRO_OTP_TTL_SECONDS: '300',
   });
   assert.equal(config.host, '0.0.0.0');
   assert.equal(config.port, 0);
@@ -37,6 +41,8 @@ test('settings from the environment', () => {
   assert.equal(config.nearbyRadiusKm, 2.5);
   assert.equal(config.maxUploadMb, 400);
   assert.equal(config.logLevel, 'warn');
+  assert.equal(config.tokenSecret, '0123456789abcdef0123456789abcdef');
+  assert.equal(config.otpTtlSeconds, 300);
 });
 
 test('development mode follows NODE_ENV unless set', () => {
@@ -60,9 +66,18 @@ test('malformed settings stop the start', () => {
     { VANTIRO_MAX_UPLOAD_MB: 'lots' },
     { VANTIRO_DEV: 'maybe' },
     { VANTIRO_LOG_LEVEL: 'loud' },
+    { VANTIRO_TOKEN_SECRET: 'short-secret' },
+    { VANTIRO_OTP_TTL_SECONDS: '10' },
   ];
   for (const env of bad) {
     const [name] = Object.keys(env);
     assert.throws(() => loadConfig(env), new RegExp(name ?? ''), JSON.stringify(env));
   }
+});
+
+test('a rejected secret is not quoted in the message', () => {
+  assert.throws(
+    () => loadConfig({ VANTIRO_TOKEN_SECRET: 'short-secret' }),
+    (error: Error) => !error.message.includes('short-secret'),
+  );
 });

@@ -22,6 +22,13 @@ export interface Config {
   /** Largest accepted size of one uploaded file. */
   maxUploadMb: number;
   logLevel: LogLevel;
+  /**
+   * Signs the identity tokens of the Google sign-in. Null: a secret generated once per data
+   * directory and kept in its database.
+   */
+  tokenSecret: string | null;
+  /** How long a one-time code stays valid. */
+  otpTtlSeconds: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -44,12 +51,24 @@ export function loadConfig(env: Env): Config {
     nearbyRadiusKm: positive(env, 'VANTIRO_NEARBY_RADIUS_KM', 5),
     maxUploadMb: positive(env, 'VANTIRO_MAX_UPLOAD_MB', 350),
     logLevel: oneOf(env, 'VANTIRO_LOG_LEVEL', LOG_LEVELS, 'info'),
+    tokenSecret: secret(env, 'VANTIRO_TOKEN_SECRET', MIN_SECRET_LENGTH),
+    otpTtlSeconds: integer(env, 'VANTIRO_OTP_TTL_SECONDS', 600, 60, 86400),
   };
 }
 
 function text(env: Env, name: string): string | undefined {
   const value = env[name]?.trim();
   return value ? value : undefined;
+}
+
+const MIN_SECRET_LENGTH = 32;
+
+// The message never quotes the value: it is a secret and start-up errors get printed.
+function secret(env: Env, name: string, minLength: number): string | null {
+  const value = text(env, name);
+  if (value === undefined) return null;
+  if (value.length < minLength) throw new Error(`${name} must be at least ${minLength} characters long`);
+  return value;
 }
 
 function dir(env: Env, name: string, fallback: string): string {

@@ -1,4 +1,5 @@
 import { accounts } from './001_accounts.ts';
+import { accountAccess } from './002_account_access.ts';
 
 export interface Migration {
   /** Unique and stable: it is recorded in schema_migrations once applied. Never rename one. */
@@ -10,4 +11,4 @@ export interface Migration {
  * Every schema change, oldest first. To change the schema, add a file `NNN_name.ts` and
  * append it here; never edit or reorder a migration that has shipped.
  */
-export const migrations: readonly Migration[] = [accounts];
+export const migrations: readonly Migration[] = [accounts, accountAccess];

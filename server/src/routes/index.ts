@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { auth } from './auth.ts';
 import { health } from './health.ts';
 
 /**
  * The route modules of the REST contract, each a Fastify plugin registered under `/v1`
  * in this order. A new area (auth, report, profile, …) is one file here plus one entry.
  */
-export const routeModules: readonly FastifyPluginAsync[] = [health];
+export const routeModules: readonly FastifyPluginAsync[] = [health, auth];

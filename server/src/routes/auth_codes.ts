@@ -1,0 +1,157 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { deliverToOutbox } from '../dev/outbox.ts';
+import type { Refusal } from './auth_accounts.ts';
+import { tokenSecret } from './auth_idtoken.ts';
+
+/*
+ * One-time codes: six digits, valid for `otpTtlSeconds`, stored only as an HMAC, locked
+ * after MAX_ATTEMPTS wrong tries. Requesting a code again replaces the previous one. A
+ * verified code stays on record for VERIFIED_WINDOW_MS so that the next step (password
+ * creation, password reset) can consume it; that step takes no code of its own.
+ *
+ * Codes go out through the development outbox; a production deployment has no delivery
+ * channel yet, so there they are refused rather than silently dropped. A code never
+ * appears in a log line or a reply.
+ */
+
+export type CodePurpose = 'signup' | 'password-reset' | 'email-change';
+
+export const MAX_ATTEMPTS = 5;
+/** Codes per recipient and purpose within SEND_WINDOW_MS. */
+export const MAX_SENDS = 10;
+const SEND_WINDOW_MS = 60 * 60 * 1000;
+export const VERIFIED_WINDOW_MS = 30 * 60 * 1000;
+
+interface CodeRow {
+  code_hash: string;
+  attempts: number;
+  expires_at: string;
+  verified_at: string | null;
+  sends: number;
+  sends_since: string;
+}
+
+function codeHash(app: FastifyInstance, recipient: string, purpose: CodePurpose, code: string): string {
+  return createHmac('sha256', tokenSecret(app))
+    .update(`otp\n${purpose}\n${recipient}\n${code}`, 'utf8')
+    .digest('hex');
+}
+
+function readCode(app: FastifyInstance, recipient: string, purpose: CodePurpose): CodeRow | undefined {
+  return app.db
+    .prepare(
+      `SELECT code_hash, attempts, expires_at, verified_at, sends, sends_since
+       FROM otp_codes WHERE recipient = ? AND purpose = ?`,
+    )
+    .get(recipient, purpose) as CodeRow | undefined;
+}
+
+/** Creates a fresh code (replacing any earlier one) and delivers it. */
+export function sendCode(
+  app: FastifyInstance,
+  recipient: string,
+  purpose: CodePurpose,
+  nowMs: number = Date.now(),
+): Refusal | undefined {
+  if (!app.config.dev) {
+    app.log.warn({ purpose }, 'one-time code not sent: no delivery channel is configured');
+    return { code: 503, message: 'We cannot send codes right now. Please try again later.' };
+  }
+  const at = new Date(nowMs).toISOString();
+  const previous = readCode(app, recipient, purpose);
+  const inWindow = previous !== undefined && nowMs - Date.parse(previous.sends_since) < SEND_WINDOW_MS;
+  const sends = inWindow ? previous.sends + 1 : 1;
+  if (sends > MAX_SENDS) {
+    return { code: 429, message: 'Too many codes requested. Please try again later.' };
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  app.db
+    .prepare(
+      `INSERT INTO otp_codes
+         (recipient, purpose, code_hash, attempts, expires_at, verified_at, sends, sends_since, created_at)
+       VALUES (?, ?, ?, 0, ?, NULL, ?, ?, ?)
+       ON CONFLICT (recipient, purpose) DO UPDATE SET
+         code_hash = excluded.code_hash, attempts = 0, expires_at = excluded.expires_at,
+         verified_at = NULL, sends = excluded.sends, sends_since = excluded.sends_since,
+         created_at = excluded.created_at`,
+    )
+    .run(
+      recipient,
+      purpose,
+      codeHash(app, recipient, purpose, code),
+      new Date(nowMs + app.config.otpTtlSeconds * 1000).toISOString(),
+      sends,
+      inWindow ? previous.sends_since : at,
+      at,
+    );
+  deliverToOutbox(app.db, { to: recipient, code, purpose, createdAt: at });
+  return undefined;
+}
+
+/**
+ * Checks a typed code. Right: the code is marked verified (and cannot be verified again).
+ * Wrong: one attempt is used up. Runs without yielding between read and write, so parallel
+ * guesses cannot share an attempt.
+ */
+export function checkCode(
+  app: FastifyInstance,
+  recipient: string,
+  purpose: CodePurpose,
+  typed: string,
+  nowMs: number = Date.now(),
+): Refusal | undefined {
+  const row = readCode(app, recipient, purpose);
+  if (!row || row.verified_at !== null) {
+    return { code: 404, message: 'No code is waiting to be verified. Please request a new code.' };
+  }
+  if (row.attempts >= MAX_ATTEMPTS) {
+    return { code: 429, message: 'Too many incorrect attempts. Please request a new code.' };
+  }
+  if (nowMs >= Date.parse(row.expires_at)) {
+    return { code: 400, message: 'This code has expired. Please request a new code.' };
+  }
+  const expected = Buffer.from(row.code_hash, 'hex');
+  const given = Buffer.from(codeHash(app, recipient, purpose, typed.trim()), 'hex');
+  if (!timingSafeEqual(expected, given)) {
+    const attempts = row.attempts + 1;
+    app.db
+      .prepare('UPDATE otp_codes SET attempts = ? WHERE recipient = ? AND purpose = ?')
+      .run(attempts, recipient, purpose);
+    const left = MAX_ATTEMPTS - attempts;
+    if (left === 0) {
+      return { code: 429, message: 'Too many incorrect attempts. Please request a new code.' };
+    }
+    return {
+      code: 400,
+      message: `The code is incorrect. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.`,
+    };
+  }
+  app.db
+    .prepare('UPDATE otp_codes SET verified_at = ? WHERE recipient = ? AND purpose = ?')
+    .run(new Date(nowMs).toISOString(), recipient, purpose);
+  return undefined;
+}
+
+/** Whether a code for this recipient and purpose was verified within VERIFIED_WINDOW_MS. */
+export function hasVerifiedCode(
+  app: FastifyInstance,
+  recipient: string,
+  purpose: CodePurpose,
+  nowMs: number = Date.now(),
+): boolean {
+  const row = readCode(app, recipient, purpose);
+  return row?.verified_at != null && nowMs - Date.parse(row.verified_at) <= VERIFIED_WINDOW_MS;
+}
+
+/** Takes a verified code off the record; false when there was none (or it is too old). */
+export function consumeVerifiedCode(
+  app: FastifyInstance,
+  recipient: string,
+  purpose: CodePurpose,
+  nowMs: number = Date.now(),
+): boolean {
+  if (!hasVerifiedCode(app, recipient, purpose, nowMs)) return false;
+  app.db.prepare('DELETE FROM otp_codes WHERE recipient = ? AND purpose = ?').run(recipient, purpose);
+  return true;
+}
