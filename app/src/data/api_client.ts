@@ -138,6 +138,10 @@ export class ApiClient {
         headers,
         signal: controller.signal,
         ...(upload ? { onUploadProgress: onProgress, onDownloadProgress: onProgress } : {}),
+        // Node's redirect follower keeps every chunk of a body to replay it after a redirect, which
+        // would hold a whole evidence video in memory; uploads are not redirected. (The platforms'
+        // own transports ignore this and stream the file.)
+        ...(upload ? { maxRedirects: 0 } : {}),
       });
       return { statusCode: response.status, data: response.data };
     } catch (error) {
