@@ -1,0 +1,110 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { requireUser } from '../http/auth.ts';
+import { fail, ok } from '../http/envelope.ts';
+import { seedCatalogue } from '../seed/seed.ts';
+import {
+  categoryRecord,
+  incidentRecord,
+  originOf,
+  subcategoryRecord,
+  tagRecord,
+  type CategoryRow,
+  type IncidentTypeRow,
+  type SubcategoryRow,
+  type TagRow,
+} from './report-records.ts';
+
+/*
+ * The incident catalogue, level by level as the report composer walks it, and whole for
+ * the help pages. An unknown parent answers an empty list: the composer then shows an
+ * empty field, which is all there is to show.
+ */
+
+function parentId(text: string): number | undefined {
+  return /^\d{1,15}$/.test(text) ? Number(text) : undefined;
+}
+
+export const catalogue: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+  seedCatalogue(db, app.config.dataDir);
+
+  app.get('/category/get-category', { preHandler: requireUser }, async (request, reply) => {
+    const origin = originOf(request);
+    const rows = db.prepare('SELECT * FROM categories ORDER BY id').all() as CategoryRow[];
+    return ok(
+      reply,
+      'Categories fetched',
+      rows.map((c) => categoryRecord(origin, c)),
+    );
+  });
+
+  app.get<{ Params: { id: string } }>(
+    '/subcategory/get-subcategory/:id',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const id = parentId(request.params.id);
+      if (id === undefined) return fail(reply, 400, 'Category id must be a whole number');
+      const origin = originOf(request);
+      const rows = db
+        .prepare('SELECT * FROM subcategories WHERE category_id = ? ORDER BY id')
+        .all(id) as SubcategoryRow[];
+      return ok(
+        reply,
+        'Sub-categories fetched',
+        rows.map((s) => subcategoryRecord(origin, s)),
+      );
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/incident/get-incident/:id',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const id = parentId(request.params.id);
+      if (id === undefined) return fail(reply, 400, 'Sub-category id must be a whole number');
+      const rows = db
+        .prepare('SELECT * FROM incident_types WHERE subcategory_id = ? ORDER BY id')
+        .all(id) as IncidentTypeRow[];
+      return ok(reply, 'Incident types fetched', rows.map(incidentRecord));
+    },
+  );
+
+  app.get<{ Params: { id: string } }>('/tag/get/:id', { preHandler: requireUser }, async (request, reply) => {
+    const id = parentId(request.params.id);
+    if (id === undefined) return fail(reply, 400, 'Incident type id must be a whole number');
+    const rows = db
+      .prepare('SELECT id, name FROM tags WHERE incident_type_id = ? ORDER BY id')
+      .all(id) as TagRow[];
+    return ok(reply, 'Tags fetched', rows.map(tagRecord));
+  });
+
+  // The help catalogue: every category with its sub-categories, their rules and incident types.
+  app.get('/category/all', { preHandler: requireUser }, async (request, reply) => {
+    const origin = originOf(request);
+    const categories = db.prepare('SELECT * FROM categories ORDER BY id').all() as CategoryRow[];
+    const subcategories = db.prepare('SELECT * FROM subcategories ORDER BY id').all() as SubcategoryRow[];
+    const incidents = db.prepare('SELECT * FROM incident_types ORDER BY id').all() as IncidentTypeRow[];
+    return ok(
+      reply,
+      'Categories fetched',
+      categories.map((c) => ({
+        id: c.id,
+        icons: origin + c.icon_path,
+        categoryName: c.name,
+        description: c.description,
+        SubCategory: subcategories
+          .filter((s) => s.category_id === c.id)
+          .map((s) => ({
+            id: s.id,
+            name: s.name,
+            categoryId: s.category_id,
+            reqValidation: s.required_validations,
+            icons: origin + s.icon_path,
+            reporterReward: s.reporter_reward,
+            valTimeMins: s.validation_minutes,
+            Incident: incidents.filter((i) => i.subcategory_id === s.id).map(incidentRecord),
+          })),
+      })),
+    );
+  });
+};

@@ -1,0 +1,161 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { now, type Db } from '../db.ts';
+import { requireUser } from '../http/auth.ts';
+import { fail, ok, refuse } from '../http/envelope.ts';
+import { STAGE } from './report-records.ts';
+import { settleStages } from './report-stages.ts';
+import { parseReportId } from './report.ts';
+import { boxAround, distanceKm, parseCoordinate, type Position } from './user-geo.ts';
+
+/*
+ * Members' whereabouts: the heartbeat that keeps each member's push token and position
+ * current, and the offering of a new report to the members near it.
+ */
+
+/** A position older than this no longer says where the member is. */
+export const POSITION_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+
+interface Heartbeat {
+  deviceToken?: string | null;
+  locationStatus: string;
+  latitude?: string | null;
+  longitude?: string | null;
+}
+
+function recordHeartbeat(
+  db: Db,
+  userId: number,
+  token: string | null,
+  sharing: boolean,
+  position?: Position,
+): void {
+  const at = now();
+  db.transaction(() => {
+    // A device signed in to another account now belongs to this one: pushes follow it.
+    if (token)
+      db.prepare('UPDATE user_positions SET device_token = NULL WHERE device_token = ? AND user_id <> ?').run(
+        token,
+        userId,
+      );
+    db.prepare(
+      `INSERT INTO user_positions (user_id, device_token, sharing, latitude, longitude, position_at, updated_at)
+       VALUES (?, ?, ?, NULL, NULL, NULL, ?)
+       ON CONFLICT (user_id) DO UPDATE SET device_token = excluded.device_token, sharing = excluded.sharing,
+         updated_at = excluded.updated_at`,
+    ).run(userId, token, sharing ? 1 : 0, at);
+    if (!sharing) {
+      // Not sharing (or no fix): the old position no longer stands for the member.
+      db.prepare(
+        'UPDATE user_positions SET latitude = NULL, longitude = NULL, position_at = NULL WHERE user_id = ?',
+      ).run(userId);
+    } else if (position) {
+      db.prepare(
+        'UPDATE user_positions SET latitude = ?, longitude = ?, position_at = ? WHERE user_id = ?',
+      ).run(position.latitude, position.longitude, at, userId);
+    }
+  })();
+}
+
+/**
+ * Offers a report to every member sharing a recent position within `radiusKm` of it,
+ * except its reporter. Returns how many members were newly offered it.
+ */
+export function offerToNearby(
+  db: Db,
+  report: Position & { id: number; reporter_id: number },
+  radiusKm: number,
+): number {
+  const box = boxAround(report, radiusKm);
+  const since = new Date(Date.now() - POSITION_MAX_AGE_MS).toISOString();
+  const candidates = db
+    .prepare(
+      `SELECT p.user_id, p.latitude, p.longitude FROM user_positions p JOIN users u ON u.id = p.user_id
+       WHERE p.sharing = 1 AND p.user_id <> ? AND u.deleted_at IS NULL AND p.position_at >= ?
+         AND p.latitude BETWEEN ? AND ? AND p.longitude BETWEEN ? AND ?`,
+    )
+    .all(
+      report.reporter_id,
+      since,
+      box.minLatitude,
+      box.maxLatitude,
+      box.minLongitude,
+      box.maxLongitude,
+    ) as Array<Position & { user_id: number }>;
+  const offer = db.prepare(
+    'INSERT INTO report_offers (report_id, user_id, offered_at) VALUES (?, ?, ?) ON CONFLICT (report_id, user_id) DO NOTHING',
+  );
+  const at = now();
+  return db.transaction(() => {
+    let offered = 0;
+    for (const c of candidates) {
+      if (distanceKm(report, c) <= radiusKm) offered += offer.run(report.id, c.user_id, at).changes;
+    }
+    return offered;
+  })();
+}
+
+export const user: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+
+  app.post<{ Body: Heartbeat }>(
+    '/user/loop',
+    {
+      preHandler: requireUser,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['locationStatus'],
+          properties: {
+            deviceToken: { type: ['string', 'null'], maxLength: 4096 },
+            // Texts as the client sends them; booleans and numbers are coerced to text.
+            locationStatus: { type: 'string' },
+            latitude: { type: ['string', 'null'] },
+            longitude: { type: ['string', 'null'] },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const status = body.locationStatus.trim().toLowerCase();
+      if (status !== 'true' && status !== 'false')
+        return fail(reply, 400, 'locationStatus must be "true" or "false"');
+      const sharing = status === 'true';
+
+      const given = [body.latitude, body.longitude].filter((v) => v !== undefined && v !== null && v !== '');
+      let position: Position | undefined;
+      if (given.length === 1) return fail(reply, 400, 'latitude and longitude go together');
+      if (given.length === 2) {
+        const latitude = parseCoordinate(body.latitude, 90);
+        const longitude = parseCoordinate(body.longitude, 180);
+        if (latitude === undefined || longitude === undefined) {
+          return fail(reply, 400, 'latitude and longitude must be decimal degrees');
+        }
+        position = { latitude, longitude };
+      }
+      recordHeartbeat(db, request.user.id, body.deviceToken?.trim() || null, sharing, position);
+      return ok(reply, 'Location updated');
+    },
+  );
+
+  // Asked by the reporter right after filing: offers the report to the members near it.
+  // Push delivery to their devices is not part of this service yet; the offers show up in
+  // their validation requests.
+  app.get<{ Params: { id: string } }>(
+    '/user/nearby/:id',
+    { preHandler: [requireUser, settleStages] },
+    async (request, reply) => {
+      const reportId = parseReportId(request.params.id);
+      const report = db
+        .prepare(
+          'SELECT id, reporter_id, latitude, longitude, status FROM reports WHERE id = ? AND deleted_at IS NULL',
+        )
+        .get(reportId) as (Position & { id: number; reporter_id: number; status: number }) | undefined;
+      if (!report || report.reporter_id !== request.user.id) return fail(reply, 404, 'Report not found');
+      if (report.status !== STAGE.ongoing)
+        return refuse(reply, 400, 'This report is no longer open for validation');
+      const offered = offerToNearby(db, report, app.config.nearbyRadiusKm);
+      return ok(reply, 'Nearby members notified', { offered });
+    },
+  );
+};
