@@ -1,0 +1,103 @@
+/**
+ * CustomOtpField: six square cells (56 by 56, 8 apart) for a numeric one-time code.
+ *
+ *   <CustomOtpField onChanged={setOtp} />
+ *
+ * Digits only; typing, deleting or pasting passes the whole code entered so far (0 to 6 digits)
+ * to `onChanged`. The screens check the code's length themselves, so it takes no form control.
+ * It never reads codes from incoming text messages. Pass `value` to drive it from outside
+ * (otherwise it keeps its own code); `testID` names the input that receives the digits.
+ */
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useIsDarkTheme } from '@/res/style/use_app_theme';
+import { filterDigits } from './input_filters';
+import { widgetPalette } from './widget_palette';
+
+export const OTP_LENGTH = 6;
+const CELL = 56;
+const GAP = 8;
+
+export interface CustomOtpFieldProps {
+  onChanged: (code: string) => void;
+  value?: string;
+  autoFocus?: boolean;
+  testID?: string;
+}
+
+export function CustomOtpField({
+  onChanged,
+  value,
+  autoFocus = false,
+  testID = 'otp-field',
+}: CustomOtpFieldProps) {
+  const palette = widgetPalette(useIsDarkTheme());
+  const [own, setOwn] = useState('');
+  const [focused, setFocused] = useState(autoFocus);
+  const code = value ?? own;
+
+  const onChangeText = (typed: string) => {
+    const next = filterDigits(typed, OTP_LENGTH);
+    setOwn(next);
+    onChanged(next);
+  };
+
+  // The cell where the next digit goes; the last cell once the code is complete.
+  const active = Math.min(code.length, OTP_LENGTH - 1);
+
+  return (
+    <View style={styles.row}>
+      {Array.from({ length: OTP_LENGTH }, (_, i) => (
+        <View
+          key={i}
+          style={[
+            styles.cell,
+            { borderColor: focused && i === active ? palette.focusedBorder : palette.border },
+          ]}
+        >
+          <Text style={[styles.digit, { color: palette.text }]}>{code[i] ?? ''}</Text>
+        </View>
+      ))}
+      {/* One clear input over the cells takes the taps and digits, so a pasted code fills every cell. */}
+      <TextInput
+        testID={testID}
+        value={code}
+        onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        keyboardType="number-pad"
+        maxLength={OTP_LENGTH}
+        autoFocus={autoFocus}
+        autoComplete="off"
+        textContentType="none"
+        importantForAutofill="no"
+        caretHidden
+        style={styles.hiddenInput}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: GAP, alignSelf: 'center' },
+  cell: {
+    width: CELL,
+    height: CELL,
+    borderWidth: 1,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
+  digit: { fontSize: 22, fontWeight: '600' },
+  hiddenInput: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    color: 'transparent',
+    backgroundColor: 'transparent',
+    opacity: 0.01,
+  },
+});
