@@ -1,4 +1,14 @@
 import { ThemeBloc } from '@/bloc/theme_bloc/theme_bloc';
+import { AvatarCreationBloc } from '@/bloc/auth_bloc/avatar_creation_bloc';
+import { CreatePasswordBloc } from '@/bloc/auth_bloc/create_password_bloc';
+import { ForgetPasswordOtpBloc } from '@/bloc/auth_bloc/forget_password_otp_bloc';
+import { ForgetPasswordVerifyOtpBloc } from '@/bloc/auth_bloc/forget_password_verify_otp_bloc';
+import { GoogleSignInBloc } from '@/bloc/auth_bloc/google_sign_in_bloc';
+import { LogInBloc } from '@/bloc/auth_bloc/log_in_bloc';
+import { ResendOtpBloc } from '@/bloc/auth_bloc/resend_otp_bloc';
+import { ResetPasswordBloc } from '@/bloc/auth_bloc/reset_password_bloc';
+import { SignUpBloc } from '@/bloc/auth_bloc/sign_up_bloc';
+import { VerifyOtpBloc } from '@/bloc/auth_bloc/verify_otp_bloc';
 
 /**
  * Every state holder of the app, in the order the root provides them. Each is created on its first
@@ -7,6 +17,16 @@ import { ThemeBloc } from '@/bloc/theme_bloc/theme_bloc';
  */
 export const blocFactories = {
   ThemeBloc: () => new ThemeBloc(),
+  SignUpBloc: () => new SignUpBloc(),
+  CreatePasswordBloc: () => new CreatePasswordBloc(),
+  ResendOtpBloc: () => new ResendOtpBloc(),
+  VerifyOtpBloc: () => new VerifyOtpBloc(),
+  LogInBloc: () => new LogInBloc(),
+  ForgetPasswordOtpBloc: () => new ForgetPasswordOtpBloc(),
+  ForgetPasswordVerifyOtpBloc: () => new ForgetPasswordVerifyOtpBloc(),
+  ResetPasswordBloc: () => new ResetPasswordBloc(),
+  GoogleSignInBloc: () => new GoogleSignInBloc(),
+  AvatarCreationBloc: () => new AvatarCreationBloc(),
 } as const;
 
 export type BlocName = keyof typeof blocFactories;

@@ -1,0 +1,35 @@
+import { RequestBloc, RequestEvent, requestStates } from '@/bloc/core/request_bloc';
+import type { ResponseStatusModel } from '@/model/api_response_model';
+import { AuthRepository, type AccountValues } from '@/repository/auth_repository';
+import { describeAccountEvent } from './account_values';
+
+const s = requestStates<ResponseStatusModel>('ResetPassword');
+export const {
+  State: ResetPasswordState,
+  InitialState: ResetPasswordInitialState,
+  LoadingState: ResetPasswordLoadingState,
+  LoadedState: ResetPasswordLoadedState,
+  ErrorState: ResetPasswordErrorState,
+} = s;
+
+export abstract class ResetPasswordEvent extends RequestEvent {}
+
+export class ResetPasswordRequest extends ResetPasswordEvent {
+  constructor(readonly body: AccountValues) {
+    super();
+  }
+  override get props() {
+    return [this.body];
+  }
+  override toString() {
+    return describeAccountEvent(this, this.body);
+  }
+}
+
+/** Sets a new password at the end of a password recovery. */
+export class ResetPasswordBloc extends RequestBloc<ResetPasswordEvent, ResponseStatusModel> {
+  constructor(readonly repository = new AuthRepository()) {
+    super(s);
+    this.onRequest(ResetPasswordRequest, (e) => this.repository.resetPassword(e.body));
+  }
+}

@@ -1,0 +1,35 @@
+import { RequestBloc, RequestEvent, requestStates } from '@/bloc/core/request_bloc';
+import type { ResponseStatusModel } from '@/model/api_response_model';
+import { AuthRepository, type AccountValues } from '@/repository/auth_repository';
+import { describeAccountEvent } from './account_values';
+
+const s = requestStates<ResponseStatusModel>('SignUp');
+export const {
+  State: SignUpState,
+  InitialState: SignUpInitialState,
+  LoadingState: SignUpLoadingState,
+  LoadedState: SignUpLoadedState,
+  ErrorState: SignUpErrorState,
+} = s;
+
+export abstract class SignUpEvent extends RequestEvent {}
+
+export class SignUpRequestedEvent extends SignUpEvent {
+  constructor(readonly body: AccountValues) {
+    super();
+  }
+  override get props() {
+    return [this.body];
+  }
+  override toString() {
+    return describeAccountEvent(this, this.body);
+  }
+}
+
+/** Starts a sign-up: the service sends the first one-time code. */
+export class SignUpBloc extends RequestBloc<SignUpEvent, ResponseStatusModel> {
+  constructor(readonly repository = new AuthRepository()) {
+    super(s);
+    this.onRequest(SignUpRequestedEvent, (e) => this.repository.signUp(e.body));
+  }
+}

@@ -1,0 +1,35 @@
+import { RequestBloc, RequestEvent, requestStates } from '@/bloc/core/request_bloc';
+import type { ResponseStatusModel } from '@/model/api_response_model';
+import { AuthRepository, type AccountValues } from '@/repository/auth_repository';
+import { describeAccountEvent } from './account_values';
+
+const s = requestStates<ResponseStatusModel>('VerifyOtp');
+export const {
+  State: VerifyOtpState,
+  InitialState: VerifyOtpInitialState,
+  LoadingState: VerifyOtpLoadingState,
+  LoadedState: VerifyOtpLoadedState,
+  ErrorState: VerifyOtpErrorState,
+} = s;
+
+export abstract class VerifyOtpEvent extends RequestEvent {}
+
+export class VerifyOtpRequestedEvent extends VerifyOtpEvent {
+  constructor(readonly query: AccountValues) {
+    super();
+  }
+  override get props() {
+    return [this.query];
+  }
+  override toString() {
+    return describeAccountEvent(this, this.query);
+  }
+}
+
+/** Checks the one-time code of a sign-up. */
+export class VerifyOtpBloc extends RequestBloc<VerifyOtpEvent, ResponseStatusModel> {
+  constructor(readonly repository = new AuthRepository()) {
+    super(s);
+    this.onRequest(VerifyOtpRequestedEvent, (e) => this.repository.verifyOtp(e.query));
+  }
+}
