@@ -3,10 +3,17 @@ import { devAvatars } from './avatars.ts';
 import { devGoogle } from './google.ts';
 import { devHealth } from './health.ts';
 import { devOutbox } from './outbox.ts';
+import { devGeocode } from './geocode.ts';
 
 /**
  * Development-only helpers, registered under `/dev` and only when development mode is on:
  * stand-ins for the outside services a real deployment talks to (code delivery, account
  * chooser, avatar creator, push channel, reverse geocoder). Same shape as `routeModules`.
  */
-export const devModules: readonly FastifyPluginAsync[] = [devHealth, devOutbox, devGoogle, devAvatars];
+export const devModules: readonly FastifyPluginAsync[] = [
+  devHealth,
+  devOutbox,
+  devGoogle,
+  devAvatars,
+  devGeocode,
+];

@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { jsonOf, startServer, type TestServer } from '../testing.ts';
+import { PLACES } from './geocode-places.ts';
+
+const ADDRESS_KEYS = [
+  'name',
+  'street',
+  'subLocality',
+  'locality',
+  'subAdministrativeArea',
+  'administrativeArea',
+  'postalCode',
+  'country',
+  'isoCountryCode',
+];
+
+describe('development reverse geocoder', () => {
+  let server: TestServer;
+
+  before(async () => {
+    server = await startServer({ dev: true });
+  });
+  after(() => server.close());
+
+  async function lookUp(query: string) {
+    const response = await fetch(`${server.url}dev/geocode?${query}`);
+    return {
+      status: response.status,
+      body: await jsonOf<{ code?: number; data?: Array<Record<string, unknown>> }>(response),
+    };
+  }
+
+  // A few hundred metres off a landmark still finds that landmark, not its neighbours.
+  const positions: Array<[string, string, string]> = [
+    ['lat=52.5170&lon=13.3790', 'Brandenburger Tor', '10117'],
+    ['lat=52.5222&lon=13.4100', 'Alexanderplatz', '10178'],
+    ['lat=51.5075&lon=-0.1290', 'Trafalgar Square', 'WC2N 5DN'],
+    ['lat=40.7585&lon=-73.9850', 'Times Square', '10036'],
+    ['lat=-33.857&lon=151.214', 'Sydney Opera House', '2000'],
+    ['lat=48.8580&lon=2.2950', 'Tour Eiffel', '75007'],
+  ];
+  for (const [query, name, postalCode] of positions) {
+    test(`${query} → ${name}`, async () => {
+      const { status, body } = await lookUp(query);
+      assert.equal(status, 200);
+      assert.equal(body.code, 200);
+      assert.equal(body.data?.length, 1);
+      const place = body.data![0]!;
+      assert.deepEqual(Object.keys(place).sort(), [...ADDRESS_KEYS].sort());
+      for (const key of ADDRESS_KEYS) assert.equal(typeof place[key], 'string', key);
+      assert.equal(place.name, name);
+      assert.equal(place.postalCode, postalCode);
+    });
+  }
+
+  test('the gazetteer holds a few dozen places, each with every address part', () => {
+    assert.ok(PLACES.length >= 24);
+    for (const place of PLACES)
+      for (const key of ADDRESS_KEYS) assert.notEqual((place as never)[key], '', key);
+  });
+
+  for (const query of ['lat=52.5', 'lat=abc&lon=13', 'lat=91&lon=0', 'lat=0&lon=181', '']) {
+    test(`"${query}" is refused`, async () => {
+      const { status } = await lookUp(query);
+      assert.equal(status, 400);
+    });
+  }
+
+  test('it is not mounted outside development mode', async () => {
+    const production = await startServer({ dev: false });
+    try {
+      assert.equal((await fetch(`${production.url}dev/geocode?lat=52.5&lon=13.4`)).status, 404);
+    } finally {
+      await production.close();
+    }
+  });
+});
