@@ -9,6 +9,8 @@ import { AppTheme, type ThemeDefinition } from '@/res/style/app_theme';
 import { getSecureKeysValue } from '@/utils/utils';
 import { navigatorKey } from '@/navigation/navigator_key';
 import { RootNavigator } from '@/navigation/root_navigator';
+import { galleryInitialState } from '@/screens/gallery/gallery_entry';
+import { ToastHost } from '@/widgets/dialogs/toast';
 import type { StorageKey } from '@/data/secure_storage';
 
 export const PHONE_FRAME_MAX_WIDTH = 430;
@@ -88,9 +90,11 @@ function ThemedFrame({ registry }: { registry: BlocRegistry }) {
           ref={navigatorKey}
           theme={navTheme}
           documentTitle={{ formatter: () => 'Vantiro' }}
+          initialState={galleryInitialState()}
         >
           <RootNavigator />
         </NavigationContainer>
+        <ToastHost />
       </Animated.View>
     </View>
   );

@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useBackButtonBlocked } from './back_guard';
+import { dialogPalette, dimmedBarrier } from './dialog_palette';
+import { useScreenSize } from './screen_size';
+
+export interface DialogFrameProps {
+  /** A tap outside the content (or a back press) closes the dialog. */
+  readonly dismissible: boolean;
+  /** Transparent for the progress dialog; dimmed for the card dialogs. */
+  readonly barrierColor?: string;
+  readonly testID?: string;
+  readonly children: ReactNode;
+}
+
+/**
+ * The screen of a dialog route: a barrier over the page below and the content centred on it. A
+ * barrier that does not dismiss still takes the taps, so the page below cannot be used.
+ */
+export function DialogFrame({
+  dismissible,
+  barrierColor = dimmedBarrier,
+  testID,
+  children,
+}: DialogFrameProps) {
+  const navigation = useNavigation();
+  useBackButtonBlocked(!dismissible);
+  return (
+    <View style={StyleSheet.absoluteFill} testID={testID}>
+      <Pressable
+        testID="dialog-barrier"
+        accessible={false}
+        style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }, styles.barrier]}
+        onPress={dismissible ? () => navigation.goBack() : undefined}
+      />
+      <View style={styles.centre} pointerEvents="box-none">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+export interface DialogCardProps {
+  readonly isDark: boolean;
+  /** Fraction of the screen width. */
+  readonly widthFraction: number;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+  readonly children: ReactNode;
+}
+
+export function DialogCard({ isDark, widthFraction, style, testID, children }: DialogCardProps) {
+  const { width } = useScreenSize();
+  const palette = dialogPalette(isDark);
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.card,
+        { width: width * widthFraction, backgroundColor: palette.card, borderColor: palette.cardBorder },
+        style,
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+export function DialogDivider({ isDark }: { isDark: boolean }) {
+  return <View style={[styles.divider, { backgroundColor: dialogPalette(isDark).divider }]} />;
+}
+
+const styles = StyleSheet.create({
+  // The web build would otherwise show a pointer over the whole page.
+  barrier: { cursor: 'auto' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { borderRadius: 12, borderWidth: 1, overflow: 'hidden' },
+  divider: { height: StyleSheet.hairlineWidth * 2, alignSelf: 'stretch' },
+});

@@ -1,0 +1,84 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { pushScreen } from '@/navigation/navigator_key';
+import { accentGreen } from '@/res/style/app_theme';
+import { DialogFrame } from './dialog_frame';
+import { dialogRouteNames } from './dialog_names';
+import { dialogRed } from './dialog_palette';
+import { DialogVideo } from './dialog_video';
+import { loadNetworkImage } from './load_network_image';
+import { ProgressRing } from './progress_ring';
+import { useScreenSize } from './screen_size';
+import { MediaFrame } from './stand_ins';
+
+export interface DialogImageParams {
+  readonly isVideo: boolean;
+  readonly address: string;
+}
+
+/** Shows a picture or a video from `address` in a dialog that a tap outside closes. */
+export function dialogImage(isVideo: boolean, address: string): void {
+  pushScreen(dialogRouteNames.mediaViewer, { isVideo, address } satisfies DialogImageParams);
+}
+
+type VideoPhase = 'loading' | 'ready' | 'failed';
+
+function VideoViewer({ address }: { address: string }) {
+  const { width, height } = useScreenSize();
+  const [phase, setPhase] = useState<VideoPhase>('loading');
+  const [paused, setPaused] = useState(true);
+  return (
+    <View style={styles.centre}>
+      <View testID="media-viewer-video-box" style={phase === 'ready' ? undefined : styles.hidden}>
+        <MediaFrame
+          testID="media-viewer-video"
+          width={width * 0.8}
+          height={height * 0.5}
+          blackBackground
+          onPress={() => setPaused((p) => !p)}
+        >
+          <DialogVideo
+            uri={address}
+            paused={paused}
+            onReady={() => setPhase((p) => (p === 'loading' ? 'ready' : p))}
+            onError={() => setPhase('failed')}
+            testID="media-viewer-player"
+          />
+        </MediaFrame>
+      </View>
+      {phase === 'loading' ? (
+        <View style={styles.overlay} pointerEvents="none">
+          <ProgressRing testID="media-viewer-loading" size={36} strokeWidth={3} color={accentGreen} />
+        </View>
+      ) : null}
+      {phase === 'failed' ? (
+        <View style={styles.overlay} pointerEvents="none">
+          <MaterialIcons testID="media-viewer-error" name="error" size={40} color={dialogRed} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function DialogImage({ route }: { route: { params: DialogImageParams } }) {
+  const { isVideo, address } = route.params;
+  const { width, height } = useScreenSize();
+  return (
+    <DialogFrame dismissible testID="media-viewer">
+      {isVideo ? (
+        <VideoViewer address={address} />
+      ) : (
+        <MediaFrame testID="media-viewer-image" width={width * 0.9} height={height * 0.4}>
+          {loadNetworkImage(address)}
+        </MediaFrame>
+      )}
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  hidden: { opacity: 0 },
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+});

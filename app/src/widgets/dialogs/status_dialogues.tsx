@@ -1,0 +1,136 @@
+import type { ImageSourcePropType } from 'react-native';
+import { closeTop, navigatorKey, pushScreen } from '@/navigation/navigator_key';
+import { holdActions } from './dialog_actions';
+import { dialogRouteNames } from './dialog_names';
+
+/*
+ * The feedback dialogs every screen shares. Each is a route of the root navigator shown as a
+ * transparent modal, so these functions work from anywhere (a holder's listener, a timer) through
+ * the navigator key, and "close the topmost dialog" is the navigator's own back step. Callers pass
+ * the theme flag; only colours differ between the variants.
+ */
+
+export { showTostMessage } from './toast';
+
+export interface ProgressDialogueParams {
+  readonly isDark: boolean;
+}
+export interface SuccessDialogueParams {
+  readonly isDark: boolean;
+  readonly message: string;
+  readonly title: string;
+}
+export interface CustomSuccessDialogParams {
+  readonly actionsId: string;
+  readonly darkPicture: ImageSourcePropType;
+  readonly lightPicture: ImageSourcePropType;
+  readonly isDark: boolean;
+  readonly message: string;
+  readonly title: string;
+}
+export interface CustomSuccessActions {
+  readonly onCardTap: () => void;
+  readonly onDone: () => void;
+}
+export interface YesNoOptionDialogParams {
+  readonly actionsId: string;
+  readonly isDark: boolean;
+  readonly title: string;
+  readonly subText?: string;
+}
+export interface YesNoActions {
+  readonly onNo: () => void;
+  readonly onYes: () => void;
+}
+export interface TextFieldDialogParams {
+  readonly actionsId: string;
+  readonly isDark: boolean;
+}
+export interface TextFieldActions {
+  readonly onSubmit: (text: string) => void;
+}
+export interface NotificationDialogueParams {
+  readonly isDark: boolean;
+  readonly body: string;
+}
+
+/** A spinner over the page that nothing but `closeProgressDialogue` or `closeDialogue` removes. */
+export function showProgressDialogue(isDark: boolean): void {
+  pushScreen(dialogRouteNames.progress, { isDark } satisfies ProgressDialogueParams);
+}
+
+/** Closes the topmost dialog or screen: the progress dialog when it is on top. */
+export function closeProgressDialogue(): void {
+  closeTop();
+}
+
+/** Like `closeProgressDialogue`; resolves once the navigator has dropped the top route. */
+export function closeDialogue(): Promise<void> {
+  if (!navigatorKey.isReady() || !navigatorKey.canGoBack()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const unsubscribe = navigatorKey.addListener('state', () => {
+      unsubscribe();
+      resolve();
+    });
+    closeTop();
+  });
+}
+
+/** A card with the success picture, a title and a message; it has no button, the caller closes it. */
+export function showSuccessDialogue(isDark: boolean, message: string, title = 'Success'): void {
+  pushScreen(dialogRouteNames.success, { isDark, message, title } satisfies SuccessDialogueParams);
+}
+
+/**
+ * A card with the picture of the current variant, a title, a message and "Done". "Done" runs
+ * `onDone`, any other tap on the card runs `onCardTap`; the dialog closes only when one of them
+ * closes it.
+ */
+export function customSuccessDialog(
+  onCardTap: () => void,
+  darkPicture: ImageSourcePropType,
+  lightPicture: ImageSourcePropType,
+  isDark: boolean,
+  onDone: () => void,
+  message: string,
+  title: string,
+): void {
+  const actionsId = holdActions<CustomSuccessActions>({ onCardTap, onDone });
+  pushScreen(dialogRouteNames.customSuccess, {
+    actionsId,
+    darkPicture,
+    lightPicture,
+    isDark,
+    message,
+    title,
+  } satisfies CustomSuccessDialogParams);
+}
+
+/** A question with "No" and "Yes"; neither closes the dialog by itself, the close icon does. */
+export function showYesNoOptionDialog(
+  isDark: boolean,
+  onNo: () => void,
+  title: string,
+  onYes: () => void,
+  subText?: string,
+): void {
+  const actionsId = holdActions<YesNoActions>({ onNo, onYes });
+  pushScreen(dialogRouteNames.yesNo, { actionsId, isDark, title, subText } satisfies YesNoOptionDialogParams);
+}
+
+/**
+ * "Add Description" with a four-line free-text field. "Submit" hands the text, possibly empty, to
+ * `onSubmit` and leaves the dialog open; "Cancel" and the close icon close it.
+ */
+export function showTextFieldDialog(isDark: boolean, onSubmit: (text: string) => void): void {
+  const actionsId = holdActions<TextFieldActions>({ onSubmit });
+  pushScreen(dialogRouteNames.textField, { actionsId, isDark } satisfies TextFieldDialogParams);
+}
+
+/**
+ * An in-app notification; a tap outside closes it. Tapping the card opens the points history
+ * when the body tells that a validated report completed its validation.
+ */
+export function showNotificationDialogue(isDark: boolean, body: string): void {
+  pushScreen(dialogRouteNames.notification, { isDark, body } satisfies NotificationDialogueParams);
+}
