@@ -59,7 +59,12 @@ describe('incident catalogue', () => {
 
   test('every icon address serves a PNG picture', async () => {
     const categories = await call<Array<{ icons: string }>>(server, member, 'GET', '/category/get-category');
-    const subcategories = await call<Array<{ icons: string }>>(server, member, 'GET', '/subcategory/get-subcategory/2');
+    const subcategories = await call<Array<{ icons: string }>>(
+      server,
+      member,
+      'GET',
+      '/subcategory/get-subcategory/2',
+    );
     const icons = [...categories.body.data!, ...subcategories.body.data!].map((c) => c.icons);
     assert.equal(new Set(icons).size, icons.length, 'each item has its own icon');
     for (const address of icons) {

@@ -97,7 +97,10 @@ export const VIDEO: Upload = { type: 'video/mp4', name: 'VID_1.mp4', bytes: 'mp4
 export const VOICE: Upload = { type: 'audio/m4a', name: 'recorded_audio.m4a', bytes: 'm4a-bytes' };
 
 /** Plain fields in the given order, then the files, all under "files". */
-export function reportForm(fields: Readonly<Record<string, string>>, files: readonly Upload[] = []): FormData {
+export function reportForm(
+  fields: Readonly<Record<string, string>>,
+  files: readonly Upload[] = [],
+): FormData {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   for (const file of files) form.append('files', new Blob([file.bytes], { type: file.type }), file.name);
@@ -110,7 +113,13 @@ export async function fileReport(
   fields: Readonly<Record<string, string>> = POTHOLE,
   files: readonly Upload[] = [PHOTO],
 ): Promise<number> {
-  const reply = await call<{ report_id: number }>(server, member, 'POST', '/report/create-report', reportForm(fields, files));
+  const reply = await call<{ report_id: number }>(
+    server,
+    member,
+    'POST',
+    '/report/create-report',
+    reportForm(fields, files),
+  );
   assert.equal(reply.body.code, 200, reply.body.message);
   return reply.body.data!.report_id;
 }
@@ -151,14 +160,20 @@ function checkScalar(value: unknown, type: Scalar, where: string): void {
       );
       break;
     case 'iso':
-      assert.ok(typeof value === 'string' && ISO.test(value), `${where}: ISO time expected, got ${JSON.stringify(value)}`);
+      assert.ok(
+        typeof value === 'string' && ISO.test(value),
+        `${where}: ISO time expected, got ${JSON.stringify(value)}`,
+      );
       break;
   }
 }
 
 /** Checks that `value` decodes with `shape` and carries no key the shape does not name. */
 export function assertShape(value: unknown, shape: Shape, where = 'record'): void {
-  assert.ok(value !== null && typeof value === 'object' && !Array.isArray(value), `${where}: object expected`);
+  assert.ok(
+    value !== null && typeof value === 'object' && !Array.isArray(value),
+    `${where}: object expected`,
+  );
   const record = value as Record<string, unknown>;
   for (const key of Object.keys(record)) assert.ok(key in shape, `${where}: unexpected key "${key}"`);
   for (const [key, type] of Object.entries(shape)) {

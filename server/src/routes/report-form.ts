@@ -119,7 +119,8 @@ export async function readForm<T>(request: FastifyRequest, options: FormOptions<
       // The rest of a refused file is drained, so that the reply is not held up by it.
       try {
         if (part.fieldname !== 'files') throw new HttpError(400, `Unexpected file field: ${part.fieldname}`);
-        if (!checked && fields.size === 0) throw new HttpError(400, 'Plain fields must come before the files');
+        if (!checked && fields.size === 0)
+          throw new HttpError(400, 'Plain fields must come before the files');
         checked ??= { value: options.checkFields(fields) };
         const kind = mediaOf(part.mimetype);
         if (!kind) throw new HttpError(400, `Unsupported file type: ${part.mimetype || 'none'}`);

@@ -127,21 +127,58 @@ describe('filing and keeping reports', () => {
   }
 
   // Refused forms: nothing may be stored, not even the files that came before the refusal.
-  const refusals: Array<{ name: string; fields?: Record<string, string>; files?: Upload[]; message: RegExp }> = [
+  const refusals: Array<{
+    name: string;
+    fields?: Record<string, string>;
+    files?: Upload[];
+    message: RegExp;
+  }> = [
     { name: 'tag list without brackets', fields: { ...POTHOLE, tag_id: '10111' }, message: /tag_id/ },
     { name: 'tag list with a word', fields: { ...POTHOLE, tag_id: '[deep]' }, message: /tag_id/ },
     { name: 'unclosed tag list', fields: { ...POTHOLE, tag_id: '[10111, 10112' }, message: /tag_id/ },
     { name: 'tag of another incident type', fields: { ...POTHOLE, tag_id: '[10121]' }, message: /Tag 10121/ },
-    { name: 'sub-category of another category', fields: { ...POTHOLE, subcategory_id: '201' }, message: /sub-category/ },
-    { name: 'incident type of another sub-category', fields: { ...POTHOLE, incident_id: '1021' }, message: /incident type/ },
+    {
+      name: 'sub-category of another category',
+      fields: { ...POTHOLE, subcategory_id: '201' },
+      message: /sub-category/,
+    },
+    {
+      name: 'incident type of another sub-category',
+      fields: { ...POTHOLE, incident_id: '1021' },
+      message: /incident type/,
+    },
     { name: 'unknown category', fields: { ...POTHOLE, category_id: '99' }, message: /category/ },
-    { name: 'category id that is not a number', fields: { ...POTHOLE, category_id: 'roads' }, message: /category_id/ },
+    {
+      name: 'category id that is not a number',
+      fields: { ...POTHOLE, category_id: 'roads' },
+      message: /category_id/,
+    },
     { name: 'latitude out of range', fields: { ...POTHOLE, l_latitude: '95.0' }, message: /l_latitude/ },
-    { name: 'longitude that is not a number', fields: { ...POTHOLE, l_longitude: 'east' }, message: /l_longitude/ },
-    { name: 'anonymity flag that is not a boolean word', fields: { ...POTHOLE, isAnonymous: 'yes' }, message: /isAnonymous/ },
-    { name: 'text file', files: [PHOTO, { type: 'text/plain', name: 'a.txt', bytes: 'x' }], message: /Unsupported file type: text\/plain/ },
-    { name: 'SVG picture', files: [{ type: 'image/svg+xml', name: 'a.svg', bytes: '<svg/>' }], message: /Unsupported/ },
-    { name: 'web page', files: [{ type: 'text/html', name: 'a.html', bytes: '<script>' }], message: /Unsupported/ },
+    {
+      name: 'longitude that is not a number',
+      fields: { ...POTHOLE, l_longitude: 'east' },
+      message: /l_longitude/,
+    },
+    {
+      name: 'anonymity flag that is not a boolean word',
+      fields: { ...POTHOLE, isAnonymous: 'yes' },
+      message: /isAnonymous/,
+    },
+    {
+      name: 'text file',
+      files: [PHOTO, { type: 'text/plain', name: 'a.txt', bytes: 'x' }],
+      message: /Unsupported file type: text\/plain/,
+    },
+    {
+      name: 'SVG picture',
+      files: [{ type: 'image/svg+xml', name: 'a.svg', bytes: '<svg/>' }],
+      message: /Unsupported/,
+    },
+    {
+      name: 'web page',
+      files: [{ type: 'text/html', name: 'a.html', bytes: '<script>' }],
+      message: /Unsupported/,
+    },
     { name: 'file without a type', files: [{ type: '', name: 'a', bytes: 'x' }], message: /Unsupported/ },
     { name: 'four photos', files: [PHOTO, PHOTO_2, PHOTO, PHOTO_2], message: /At most 3 photos/ },
     { name: 'two videos', files: [VIDEO, VIDEO], message: /At most 1 video/ },
@@ -150,7 +187,13 @@ describe('filing and keeping reports', () => {
   for (const r of refusals) {
     test(`refused, nothing kept: ${r.name}`, async () => {
       const before = storedFiles(server);
-      const reply = await call(server, reporter, 'POST', '/report/create-report', reportForm(r.fields ?? POTHOLE, r.files ?? [PHOTO]));
+      const reply = await call(
+        server,
+        reporter,
+        'POST',
+        '/report/create-report',
+        reportForm(r.fields ?? POTHOLE, r.files ?? [PHOTO]),
+      );
       assert.equal(reply.http, 400);
       assert.match(reply.body.message ?? '', r.message);
       assert.deepEqual(storedFiles(server), before);
@@ -180,7 +223,10 @@ describe('filing and keeping reports', () => {
         delete_files: `[${photo!.id}, ${video!.id}]`,
         rid: String(id),
       },
-      [{ type: 'image/jpg', name: 'IMG_30.jpg', bytes: 'new-photo' }, { ...VOICE, type: 'audio/mp4', bytes: 'new-voice' }],
+      [
+        { type: 'image/jpg', name: 'IMG_30.jpg', bytes: 'new-photo' },
+        { ...VOICE, type: 'audio/mp4', bytes: 'new-voice' },
+      ],
     );
     const reply = await call<{ report_id: number }>(server, reporter, 'POST', '/report/update', form);
     assert.equal(reply.body.code, 200, reply.body.message);
@@ -221,8 +267,18 @@ describe('filing and keeping reports', () => {
     const before = await getOne(server, reporter, id);
 
     const cases: Array<{ who: Member; fields: Record<string, string>; http: number; message: RegExp }> = [
-      { who: reporter, fields: { delete_files: `[${otherFile}]`, rid: String(id) }, http: 400, message: /not part of this report/ },
-      { who: reporter, fields: { delete_files: '[12, 15', rid: String(id) }, http: 400, message: /delete_files/ },
+      {
+        who: reporter,
+        fields: { delete_files: `[${otherFile}]`, rid: String(id) },
+        http: 400,
+        message: /not part of this report/,
+      },
+      {
+        who: reporter,
+        fields: { delete_files: '[12, 15', rid: String(id) },
+        http: 400,
+        message: /delete_files/,
+      },
       { who: neighbour, fields: { delete_files: '[]', rid: String(id) }, http: 404, message: /not found/ },
       { who: reporter, fields: { delete_files: '[]', rid: String(settled) }, http: 400, message: /ongoing/ },
       { who: reporter, fields: { delete_files: '[]', rid: 'x' }, http: 400, message: /Report id/ },
@@ -248,25 +304,36 @@ describe('filing and keeping reports', () => {
       { who: reporter, id: 999999, http: 404 },
     ];
     for (const c of cases) {
-      const reply = await call(server, c.who, 'POST', `/report/delete/${c.id}`, { delete_reason: 'This is too distracting' });
+      const reply = await call(server, c.who, 'POST', `/report/delete/${c.id}`, {
+        delete_reason: 'This is too distracting',
+      });
       assert.equal(reply.http, c.http);
       if (c.code) assert.equal(reply.body.code, c.code);
     }
     assert.equal((await getOne(server, reporter, validated)).status, 1);
 
     const files = (await getOne(server, reporter, ongoing)).reportUrls.map((u) => u.fileUrl);
-    const reply = await call(server, reporter, 'POST', `/report/delete/${ongoing}`, { delete_reason: 'I submitted by mistake' });
+    const reply = await call(server, reporter, 'POST', `/report/delete/${ongoing}`, {
+      delete_reason: 'I submitted by mistake',
+    });
     assert.equal(reply.body.code, 200);
     assert.equal((await call(server, reporter, 'GET', `/report/getone/${ongoing}`)).http, 404);
     const listed = await call<Report[]>(server, reporter, 'GET', '/report/get/0');
     assert.ok(!listed.body.data!.some((r) => r.id === ongoing));
     for (const address of files) assert.equal((await fetch(address)).status, 404);
-    assert.equal((await call(server, reporter, 'POST', `/report/delete/${ongoing}`, { delete_reason: 'again' })).http, 404);
+    assert.equal(
+      (await call(server, reporter, 'POST', `/report/delete/${ongoing}`, { delete_reason: 'again' })).http,
+      404,
+    );
   });
 
   test('the stage lists hold only the member own reports of that stage, newest first', async () => {
     const member = makeMember(server, 'Stan', 'Stages');
-    const ids = [await fileReport(server, member), await fileReport(server, member), await fileReport(server, member)];
+    const ids = [
+      await fileReport(server, member),
+      await fileReport(server, member),
+      await fileReport(server, member),
+    ];
     setStage(server, ids[1]!, 2);
     await fileReport(server, neighbour);
     const lists: Array<[number, number[]]> = [
@@ -303,7 +370,11 @@ describe('filing and keeping reports', () => {
 
   test('an anonymous reporter is never named, and unknown to others', async () => {
     const shy = makeMember(server, 'Anna', 'Nonymous');
-    const id = await fileReport(server, shy, { ...POTHOLE, isAnonymous: 'true', reporter_name: 'Anna Nonymous' });
+    const id = await fileReport(server, shy, {
+      ...POTHOLE,
+      isAnonymous: 'true',
+      reporter_name: 'Anna Nonymous',
+    });
     offer(server, id, neighbour);
     const own = await getOne(server, shy, id);
     assert.equal(own.isAnonymous, true);
@@ -340,14 +411,22 @@ describe('filing and keeping reports', () => {
       ['GET', '/report/nearby/getone/1'],
     ];
     for (const [method, path] of paths) {
-      const reply = await call(server, undefined, method, path, method === 'POST' ? reportForm(POTHOLE, [PHOTO]) : undefined);
+      const reply = await call(
+        server,
+        undefined,
+        method,
+        path,
+        method === 'POST' ? reportForm(POTHOLE, [PHOTO]) : undefined,
+      );
       assert.equal(reply.http, 401, path);
     }
   });
 
   test('no refused request left a file behind', () => {
     const referenced = server.app.db
-      .prepare('SELECT stored_name FROM report_files UNION SELECT audio_name FROM reports WHERE audio_name IS NOT NULL')
+      .prepare(
+        'SELECT stored_name FROM report_files UNION SELECT audio_name FROM reports WHERE audio_name IS NOT NULL',
+      )
       .pluck()
       .all() as string[];
     assert.deepEqual(storedFiles(server), [...icons, ...referenced].sort());

@@ -1,0 +1,214 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { startServer, type TestServer } from '../testing.ts';
+import { call, fileReport, heartbeat, makeMember, POTHOLE, type Member } from './report-fixtures.ts';
+
+interface Position {
+  device_token: string | null;
+  sharing: number;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+function positionRow(server: TestServer, member: Member): Position | undefined {
+  return server.app.db
+    .prepare('SELECT device_token, sharing, latitude, longitude FROM user_positions WHERE user_id = ?')
+    .get(member.id) as Position | undefined;
+}
+
+function offeredTo(server: TestServer, reportId: number): number[] {
+  return server.app.db
+    .prepare('SELECT user_id FROM report_offers WHERE report_id = ? ORDER BY user_id')
+    .pluck()
+    .all(reportId) as number[];
+}
+
+describe('heartbeat', () => {
+  let server: TestServer;
+  let member: Member;
+
+  before(async () => {
+    server = await startServer();
+    member = makeMember(server);
+  });
+  after(() => server.close());
+
+  // The four bodies the client sends, in order: each leaves the row as shown.
+  const beats: Array<{ what: string; body: Record<string, unknown>; row: Position }> = [
+    {
+      what: 'a tick with a position',
+      body: { deviceToken: 'tok-1', locationStatus: 'true', latitude: '52.5163', longitude: '13.3777' },
+      row: { device_token: 'tok-1', sharing: 1, latitude: 52.5163, longitude: 13.3777 },
+    },
+    {
+      what: 'the switch turned on (no position): the last one stays',
+      body: { deviceToken: 'tok-1', locationStatus: 'true', latitude: null, longitude: null },
+      row: { device_token: 'tok-1', sharing: 1, latitude: 52.5163, longitude: 13.3777 },
+    },
+    {
+      what: 'a tick without location: no longer placed',
+      body: { deviceToken: 'tok-2', locationStatus: 'false', latitude: null, longitude: null },
+      row: { device_token: 'tok-2', sharing: 0, latitude: null, longitude: null },
+    },
+    {
+      what: 'an empty push token is kept as none',
+      body: { deviceToken: '', locationStatus: 'true', latitude: '1e-7', longitude: '12.0' },
+      row: { device_token: null, sharing: 1, latitude: 1e-7, longitude: 12 },
+    },
+  ];
+  for (const beat of beats) {
+    test(beat.what, async () => {
+      const reply = await call(server, member, 'POST', '/user/loop', beat.body);
+      assert.deepEqual(reply.body, { status: 'success', message: 'Location updated', code: 200 });
+      assert.deepEqual(positionRow(server, member), beat.row);
+    });
+  }
+
+  const refused: Array<[string, Record<string, unknown>]> = [
+    ['no locationStatus', { deviceToken: 'x', latitude: '1', longitude: '2' }],
+    ['locationStatus not a boolean word', { locationStatus: 'maybe' }],
+    ['latitude without longitude', { locationStatus: 'true', latitude: '52.5', longitude: null }],
+    ['latitude that is not a number', { locationStatus: 'true', latitude: 'north', longitude: '13.3' }],
+    ['latitude out of range', { locationStatus: 'true', latitude: '-91', longitude: '13.3' }],
+  ];
+  for (const [what, body] of refused) {
+    test(`refused: ${what}`, async () => {
+      const before = positionRow(server, member);
+      const reply = await call(server, member, 'POST', '/user/loop', body);
+      assert.equal(reply.http, 400);
+      assert.deepEqual(positionRow(server, member), before);
+    });
+  }
+
+  test('a device signed in to another account reaches only that account', async () => {
+    const other = makeMember(server);
+    await heartbeat(server, member, 52.5, 13.4);
+    await heartbeat(server, other, 52.5, 13.4);
+    await call(server, other, 'POST', '/user/loop', {
+      deviceToken: `device-${member.id}`,
+      locationStatus: 'true',
+    });
+    assert.equal(positionRow(server, other)?.device_token, `device-${member.id}`);
+    assert.equal(positionRow(server, member)?.device_token, null);
+  });
+
+  test('the heartbeat needs a signed-in member', async () => {
+    assert.equal((await call(server, undefined, 'POST', '/user/loop', { locationStatus: 'true' })).http, 401);
+  });
+});
+
+describe('offering a new report to nearby members', () => {
+  let server: TestServer;
+  let reporter: Member;
+  let reportId: number;
+  const near: Member[] = [];
+  const away: Member[] = [];
+
+  // Around the report at the Brandenburg Gate (52.5163, 13.3777), radius 5 km.
+  const members: Array<{
+    who: string;
+    at?: [number, number];
+    offered: boolean;
+    then?: 'stops sharing' | 'goes stale';
+  }> = [
+    { who: 'one kilometre north', at: [52.5253, 13.3777], offered: true },
+    { who: '4.90 km south', at: [52.4722, 13.3777], offered: true },
+    { who: '4.86 km east', at: [52.5163, 13.4495], offered: true },
+    { who: '5.10 km east', at: [52.5163, 13.453], offered: false },
+    { who: 'in Potsdam, 25 km away', at: [52.3906, 13.0645], offered: false },
+    { who: 'close by but no longer sharing', at: [52.5165, 13.378], offered: false, then: 'stops sharing' },
+    { who: 'close by a day and more ago', at: [52.5165, 13.378], offered: false, then: 'goes stale' },
+    { who: 'never sent a heartbeat', offered: false },
+  ];
+
+  before(async () => {
+    server = await startServer({ nearbyRadiusKm: 5 });
+    reporter = makeMember(server, 'Rita', 'Reporter');
+    await heartbeat(server, reporter, 52.5163, 13.3777);
+    for (const m of members) {
+      const member = makeMember(server);
+      if (m.at) await heartbeat(server, member, ...m.at);
+      if (m.then === 'stops sharing') {
+        await call(server, member, 'POST', '/user/loop', { deviceToken: 't', locationStatus: 'false' });
+      }
+      if (m.then === 'goes stale') {
+        server.app.db
+          .prepare('UPDATE user_positions SET position_at = ? WHERE user_id = ?')
+          .run(new Date(Date.now() - 25 * 3600_000).toISOString(), member.id);
+      }
+      (m.offered ? near : away).push(member);
+    }
+    reportId = await fileReport(server, reporter, POTHOLE);
+  });
+  after(() => server.close());
+
+  test('only members within the radius are offered the report, never its reporter', async () => {
+    const reply = await call<{ offered: number }>(server, reporter, 'GET', `/user/nearby/${reportId}`);
+    assert.equal(reply.body.code, 200);
+    assert.equal(reply.body.data?.offered, near.length);
+    assert.deepEqual(
+      offeredTo(server, reportId),
+      near.map((m) => m.id),
+    );
+  });
+
+  test('each offered member finds it among their validation requests; the others do not', async () => {
+    for (const [list, expected] of [
+      [near, [reportId]],
+      [away, []],
+    ] as const) {
+      for (const member of list) {
+        const reply = await call<Array<{ reportId: number; status: number }>>(
+          server,
+          member,
+          'GET',
+          '/report/notified',
+        );
+        assert.deepEqual(
+          reply.body.data?.map((r) => r.reportId),
+          expected,
+        );
+      }
+    }
+  });
+
+  test('asking again offers nobody twice', async () => {
+    const reply = await call<{ offered: number }>(server, reporter, 'GET', `/user/nearby/${reportId}`);
+    assert.equal(reply.body.data?.offered, 0);
+    assert.equal(offeredTo(server, reportId).length, near.length);
+  });
+
+  test('only the reporter can ask, and only for an ongoing report', async () => {
+    assert.equal((await call(server, near[0], 'GET', `/user/nearby/${reportId}`)).http, 404);
+    assert.equal((await call(server, reporter, 'GET', '/user/nearby/999999')).http, 404);
+    const settled = await fileReport(server, reporter, POTHOLE);
+    server.app.db.prepare('UPDATE reports SET status = 2 WHERE id = ?').run(settled);
+    const reply = await call(server, reporter, 'GET', `/user/nearby/${settled}`);
+    assert.equal(reply.body.code, 400);
+    assert.deepEqual(offeredTo(server, settled), []);
+  });
+
+  test('the nearby reports are those within the radius of the member', async () => {
+    const far = await fileReport(server, reporter, {
+      ...POTHOLE,
+      l_latitude: '52.3906',
+      l_longitude: '13.0645',
+    });
+    const closed = await fileReport(server, reporter, POTHOLE);
+    server.app.db.prepare('UPDATE reports SET status = 3 WHERE id = ?').run(closed);
+    const list = async (member: Member) =>
+      (await call<Array<{ report_id: number; isNotified: boolean }>>(server, member, 'GET', '/report/nearby'))
+        .body.data!;
+
+    const seenNear = await list(near[0]!);
+    assert.ok(seenNear.some((r) => r.report_id === reportId && r.isNotified));
+    assert.ok(!seenNear.some((r) => r.report_id === far || r.report_id === closed));
+    const inPotsdam = await list(away[1]!);
+    assert.deepEqual(
+      inPotsdam.map((r) => r.report_id),
+      [far],
+    );
+    assert.equal(inPotsdam[0]?.isNotified, false);
+    assert.deepEqual(await list(away[away.length - 1]!), [], 'no position, no nearby reports');
+  });
+});
