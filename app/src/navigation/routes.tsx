@@ -4,6 +4,10 @@ import { settings } from '@/config/settings';
 import { galleryRoutes } from '@/screens/gallery/gallery_routes';
 import { SplashScreen } from '@/screens/welcome_screens/splash_screen';
 import { welcomeRoutes } from '@/screens/welcome_screens/welcome_routes';
+import { authRoutes } from '@/screens/auth_screens/auth_routes';
+import { recoveryRoutes } from '@/screens/auth_screens/recovery_routes';
+import { avatarRoutes } from '@/screens/avtar_creation/avatar_routes';
+import { shellRoutes } from '@/screens/bottom_navigation/shell_routes';
 import { dialogRoutes } from '@/widgets/dialogs/dialog_routes';
 
 export interface RouteEntry {
@@ -35,6 +39,10 @@ function asDialogs(components: Record<string, RouteEntry['component']>): Record<
 export const rootRoutes: Record<string, RouteEntry> = {
   '/': { component: SplashScreen },
   ...welcomeRoutes,
+  ...authRoutes,
+  ...recoveryRoutes,
+  ...avatarRoutes,
+  ...shellRoutes,
   ...asDialogs(dialogRoutes),
   ...(settings.devRoutes ? galleryRoutes : {}),
 };
