@@ -43,7 +43,9 @@ export class Bloc<E, S> implements StateSource<S> {
 
   private _state: S;
   private _emitted = false;
-  private readonly handlers: Array<{ type: EventClass<E>; handler: Handler<E, S> }> = [];
+  // Typed loosely so that a holder of specific events is still a Bloc<unknown, S> to observers.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  private readonly handlers: Array<{ type: EventClass<any>; handler: Handler<any, S> }> = [];
   private readonly listeners = new Set<Listener<S>>();
 
   constructor(initialState: S) {
@@ -59,7 +61,7 @@ export class Bloc<E, S> implements StateSource<S> {
     if (this.handlers.some((h) => h.type === type)) {
       throw new Error(`on<${type.name}> was registered more than once`);
     }
-    this.handlers.push({ type, handler: handler as Handler<E, S> });
+    this.handlers.push({ type, handler });
   }
 
   /** Hands the event to its handler; returns the handler's completion (for tests and callers that care). */
