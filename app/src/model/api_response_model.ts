@@ -521,3 +521,6 @@ export const NotifiedReportStateModel = recordOf(
     data: NotifiedStatsData.toJson(m.data),
   }),
 );
+
+/** The account replies live beside their endpoints' records; screens may reach them here too. */
+export * from './auth_models';
