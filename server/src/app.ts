@@ -45,6 +45,7 @@ const SECRET_FIELDS = [
   'token',
   'access_token',
   'idToken',
+  'accessToken',
   'deviceToken',
 ];
 

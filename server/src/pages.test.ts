@@ -33,7 +33,9 @@ describe('terms pages', () => {
           const response = await rawGet(server.url, page);
           assert.equal(response.status, 200);
           assert.ok(response.body.includes('<h1>Terms and Conditions</h1>'));
-          assert.ok(response.body.includes(`body { margin: 0; padding: 16px 18px 32px; background: ${background};`));
+          assert.ok(
+            response.body.includes(`body { margin: 0; padding: 16px 18px 32px; background: ${background};`),
+          );
           assert.ok(!response.body.includes('stale copy'));
         });
       }

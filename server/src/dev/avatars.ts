@@ -65,7 +65,9 @@ function traitsOf(id: string): Traits {
 /** The head, centred on (0, 0), about 150 units wide. */
 function face(t: Traits): string {
   const hairBack =
-    t.hairStyle === 1 ? `<path d="M-70,-20 C-78,60 -60,110 -40,120 L40,120 C60,110 78,60 70,-20 Z" fill="${t.hair}"/>` : '';
+    t.hairStyle === 1
+      ? `<path d="M-70,-20 C-78,60 -60,110 -40,120 L40,120 C60,110 78,60 70,-20 Z" fill="${t.hair}"/>`
+      : '';
   const hairFront = [
     // short
     `<path d="M-64,-8 C-68,-72 -30,-94 0,-94 C30,-94 68,-72 64,-8 C52,-44 22,-56 0,-56 C-22,-56 -52,-44 -64,-8 Z" fill="${t.hair}"/>`,
@@ -148,7 +150,11 @@ function renderPng(svg: string): Buffer {
  * download, nothing to draw.
  */
 export function placeholderGlb(): Buffer {
-  let json = JSON.stringify({ asset: { version: '2.0', generator: 'Vantiro development avatars' }, scenes: [{ nodes: [] }], scene: 0 });
+  let json = JSON.stringify({
+    asset: { version: '2.0', generator: 'Vantiro development avatars' },
+    scenes: [{ nodes: [] }],
+    scene: 0,
+  });
   while (json.length % 4 !== 0) json += ' ';
   const chunk = Buffer.from(json, 'utf8');
   const header = Buffer.alloc(20);

@@ -4,7 +4,11 @@ import { rawGet, startServer, type TestServer } from '../testing.ts';
 import { assertCode, get, outbox, post } from '../routes/auth_testing.ts';
 
 function pngSize(bytes: Buffer): { width: number; height: number } {
-  assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'PNG signature');
+  assert.deepEqual(
+    [...bytes.subarray(0, 8)],
+    [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+    'PNG signature',
+  );
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
@@ -26,13 +30,20 @@ describe('development helpers', () => {
         assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
         const html = await response.text();
         assert.ok(html.includes(`data-origin="${target}"`));
-        for (const name of ['Gina Green', 'gina.green@example.com', 'Avery Stone', 'avery.stone@example.com']) {
+        for (const name of [
+          'Gina Green',
+          'gina.green@example.com',
+          'Avery Stone',
+          'avery.stone@example.com',
+        ]) {
           assert.ok(html.includes(name), name);
         }
         assert.ok(html.includes("type: 'vantiro-google-signin'"));
         assert.ok(html.includes("error: 'cancelled'"));
         // The page's one script runs by the nonce the policy names.
-        const nonce = /script-src 'nonce-([^']+)'/.exec(response.headers.get('content-security-policy') ?? '')?.[1];
+        const nonce = /script-src 'nonce-([^']+)'/.exec(
+          response.headers.get('content-security-policy') ?? '',
+        )?.[1];
         assert.ok(nonce && html.includes(`<script nonce="${nonce}">`));
       });
     }
@@ -157,7 +168,11 @@ describe('development helpers', () => {
       for (const query of ['to=%2B91-9000000001', 'to=+91-9000000001']) {
         const reply = await rawGet(server.url, `/dev/outbox?${query}`);
         const { messages: forPhone } = JSON.parse(reply.body) as { messages: Array<{ to: string }> };
-        assert.deepEqual(forPhone.map((m) => m.to), ['+91-9000000001'], query);
+        assert.deepEqual(
+          forPhone.map((m) => m.to),
+          ['+91-9000000001'],
+          query,
+        );
       }
     });
   });
@@ -182,14 +197,20 @@ describe('production mode', () => {
     test(`${method} ${path} does not exist`, async () => {
       const response = await fetch(server.url + path.slice(1), {
         method,
-        ...(method === 'POST' ? { headers: { 'content-type': 'application/json' }, body: '{"idToken":"x"}' } : {}),
+        ...(method === 'POST'
+          ? { headers: { 'content-type': 'application/json' }, body: '{"idToken":"x"}' }
+          : {}),
       });
       assert.equal(response.status, 404);
     });
   }
 
   test('no code is issued without a delivery channel, and no test account is seeded', async () => {
-    const reply = await post(server, 'auth/signup-otp', { firstName: 'P', lastName: 'R', email: 'prod@example.org' });
+    const reply = await post(server, 'auth/signup-otp', {
+      firstName: 'P',
+      lastName: 'R',
+      email: 'prod@example.org',
+    });
     assertCode(reply, 503);
     assert.equal(server.app.db.prepare('SELECT COUNT(*) FROM otp_codes').pluck().get(), 0);
     assert.equal(server.app.db.prepare('SELECT COUNT(*) FROM users').pluck().get(), 0);

@@ -43,7 +43,14 @@ export function seedGoogleAccounts(db: Db): void {
   for (const identity of TEST_IDENTITIES) {
     if (!identity.avatarId || exists.get(identity.email)) continue;
     const [first = '', last = ''] = identity.name.split(' ');
-    insert.run(identity.email, first, last, identity.avatarId, `/dev/avatars/${identity.avatarId}.glb`, now());
+    insert.run(
+      identity.email,
+      first,
+      last,
+      identity.avatarId,
+      `/dev/avatars/${identity.avatarId}.glb`,
+      now(),
+    );
   }
 }
 
@@ -88,7 +95,7 @@ export const devGoogle: FastifyPluginAsync = async (app) => {
         return fail(
           reply,
           400,
-          'origin must be this service\'s origin or an http://127.0.0.1 or http://localhost origin',
+          "origin must be this service's origin or an http://127.0.0.1 or http://localhost origin",
         );
       }
       const identities = [...TEST_IDENTITIES];

@@ -49,7 +49,11 @@ describe('sign-up end to end', () => {
 
       assertCode(await get(server, 'auth/verify-otp', { ...contact, otp: message?.code ?? '' }), 200);
       assertCode(
-        await post(server, 'auth/signup-password', { ...contact, password: PASSWORD, confirmPassword: PASSWORD }),
+        await post(server, 'auth/signup-password', {
+          ...contact,
+          password: PASSWORD,
+          confirmPassword: PASSWORD,
+        }),
         200,
       );
 
@@ -78,7 +82,10 @@ describe('sign-up end to end', () => {
   test('an address or number that has an account cannot sign up again', async () => {
     await signUp(server, { email: 'taken@example.org' });
     const cases: Array<[string, Reply]> = [
-      ['signup-otp', await post(server, 'auth/signup-otp', { firstName: 'A', lastName: 'B', email: 'TAKEN@example.org' })],
+      [
+        'signup-otp',
+        await post(server, 'auth/signup-otp', { firstName: 'A', lastName: 'B', email: 'TAKEN@example.org' }),
+      ],
       ['resend-otp', await get(server, 'auth/resend-otp', { email: 'taken@example.org' })],
     ];
     for (const [what, reply] of cases) {
@@ -98,9 +105,21 @@ describe('sign-up end to end', () => {
 
     const weak: Array<[string, string, string]> = [
       ['', '', 'Password is required'],
-      ['Short#1', 'Short#1', 'Password must contain 8 characters, at least one uppercase letter, and one special character.'],
-      ['lowercase#1', 'lowercase#1', 'Password must contain 8 characters, at least one uppercase letter, and one special character.'],
-      ['NoSpecial1', 'NoSpecial1', 'Password must contain 8 characters, at least one uppercase letter, and one special character.'],
+      [
+        'Short#1',
+        'Short#1',
+        'Password must contain 8 characters, at least one uppercase letter, and one special character.',
+      ],
+      [
+        'lowercase#1',
+        'lowercase#1',
+        'Password must contain 8 characters, at least one uppercase letter, and one special character.',
+      ],
+      [
+        'NoSpecial1',
+        'NoSpecial1',
+        'Password must contain 8 characters, at least one uppercase letter, and one special character.',
+      ],
       [PASSWORD, '', 'Confirm password is required'],
       [PASSWORD, 'Secret#124', 'Passwords do not match'],
     ];
@@ -109,7 +128,10 @@ describe('sign-up end to end', () => {
       assertCode(reply, 400, password);
       assert.equal(reply.body.message, message);
     }
-    assertCode(await get(server, 'auth/verify-otp', { ...contact, otp: await latestCode(server, contact) }), 200);
+    assertCode(
+      await get(server, 'auth/verify-otp', { ...contact, otp: await latestCode(server, contact) }),
+      200,
+    );
     assertCode(await create(PASSWORD), 200);
     assertCode(await create(PASSWORD), 409, 'a second time');
   });
@@ -121,7 +143,8 @@ describe('sign-up end to end', () => {
       { firstName: 'A', lastName: 'B', countryCode: '+91', phoneNumber: '12ab' },
       { firstName: ' ', lastName: 'B', email: 'blank@example.org' },
     ];
-    for (const body of bodies) assertCode(await post(server, 'auth/signup-otp', body), 400, JSON.stringify(body));
+    for (const body of bodies)
+      assertCode(await post(server, 'auth/signup-otp', body), 400, JSON.stringify(body));
     const missing = await post(server, 'auth/signup-otp', { email: 'x@example.org' });
     assert.equal(missing.status, 400);
     assert.equal(missing.body.statusCode, 400);
@@ -187,7 +210,10 @@ describe('one-time codes', () => {
     try {
       const contact = { email: 'late@example.org' };
       assertCode(await post(expiring, 'auth/signup-otp', { firstName: 'L', lastName: 'T', ...contact }), 200);
-      const reply = await get(expiring, 'auth/verify-otp', { ...contact, otp: await latestCode(expiring, contact) });
+      const reply = await get(expiring, 'auth/verify-otp', {
+        ...contact,
+        otp: await latestCode(expiring, contact),
+      });
       assertCode(reply, 400);
       assert.match(reply.body.message ?? '', /expired/);
     } finally {
@@ -202,16 +228,44 @@ describe('sign-in', () => {
     await signUp(server, PHONE_CONTACT);
   });
 
-  const cases: Array<{ name: string; username: string; password?: string; code: number; message?: RegExp }> = [
-    { name: 'e-mail', username: 'ada@example.org', code: 200 },
-    { name: 'e-mail in capitals', username: 'ADA@Example.ORG', code: 200 },
-    { name: 'phone', username: '+91-9876543210', code: 200 },
-    { name: 'wrong password', username: 'ada@example.org', password: 'Secret#124', code: 401, message: /^Incorrect password$/ },
-    { name: 'wrong password by phone', username: '+91-9876543210', password: 'secret#123', code: 401, message: /^Incorrect password$/ },
-    { name: 'unknown e-mail', username: 'eve@example.org', code: 404, message: /^No account found with this email$/ },
-    { name: 'unknown phone', username: '+91-9876543211', code: 404, message: /^No account found with this phone number$/ },
-    { name: 'national number without code', username: '9876543210', code: 400, message: /valid email or phone/ },
-  ];
+  const cases: Array<{ name: string; username: string; password?: string; code: number; message?: RegExp }> =
+    [
+      { name: 'e-mail', username: 'ada@example.org', code: 200 },
+      { name: 'e-mail in capitals', username: 'ADA@Example.ORG', code: 200 },
+      { name: 'phone', username: '+91-9876543210', code: 200 },
+      {
+        name: 'wrong password',
+        username: 'ada@example.org',
+        password: 'Secret#124',
+        code: 401,
+        message: /^Incorrect password$/,
+      },
+      {
+        name: 'wrong password by phone',
+        username: '+91-9876543210',
+        password: 'secret#123',
+        code: 401,
+        message: /^Incorrect password$/,
+      },
+      {
+        name: 'unknown e-mail',
+        username: 'eve@example.org',
+        code: 404,
+        message: /^No account found with this email$/,
+      },
+      {
+        name: 'unknown phone',
+        username: '+91-9876543211',
+        code: 404,
+        message: /^No account found with this phone number$/,
+      },
+      {
+        name: 'national number without code',
+        username: '9876543210',
+        code: 400,
+        message: /valid email or phone/,
+      },
+    ];
   for (const c of cases) {
     test(`${c.name} → ${c.code}`, async () => {
       const reply = await signIn(server, c.username, c.password);
@@ -239,7 +293,8 @@ describe('password recovery', () => {
       const username = usernameOf(contact);
       const session = (await signIn(server, username)).body.data?.access_token ?? '';
       const next = 'Another#456';
-      const reset = () => post(server, 'auth/reset-password', { ...contact, password: next, confirmPassword: next });
+      const reset = () =>
+        post(server, 'auth/reset-password', { ...contact, password: next, confirmPassword: next });
 
       assertCode(await reset(), 403, 'before any code');
       // The e-mail arrives as typed; the service lower-cases it.
@@ -248,8 +303,14 @@ describe('password recovery', () => {
       const [message] = await outbox(server, username);
       assert.equal(message?.purpose, 'password-reset');
       assertCode(await reset(), 403, 'before verification');
-      assertCode(await get(server, 'auth/forgot-password-verify-otp', { ...contact, otp: wrong(message?.code ?? '') }), 400);
-      assertCode(await get(server, 'auth/forgot-password-verify-otp', { ...contact, otp: message?.code ?? '' }), 200);
+      assertCode(
+        await get(server, 'auth/forgot-password-verify-otp', { ...contact, otp: wrong(message?.code ?? '') }),
+        400,
+      );
+      assertCode(
+        await get(server, 'auth/forgot-password-verify-otp', { ...contact, otp: message?.code ?? '' }),
+        200,
+      );
       assertCode(await reset(), 200);
       assertCode(await reset(), 403, 'the verified code is spent');
 
@@ -260,7 +321,10 @@ describe('password recovery', () => {
   }
 
   test('no code for an unknown account', async () => {
-    const unknown: Contact[] = [{ email: 'ghost@example.org' }, { countryCode: '+91', phoneNumber: '1112223334' }];
+    const unknown: Contact[] = [
+      { email: 'ghost@example.org' },
+      { countryCode: '+91', phoneNumber: '1112223334' },
+    ];
     for (const contact of unknown) {
       const reply = await get(server, 'auth/forgot-password', contact);
       assertCode(reply, 404);
@@ -291,7 +355,10 @@ describe('avatar creation', () => {
     // Someone else's session does not count.
     await signUp(server, { email: 'mallory@example.org' });
     const theirs = (await signIn(server, 'mallory@example.org')).body.data?.access_token ?? '';
-    assertCode(await post(server, 'auth/create-avatar', avatarBody(contact), { authorization: `Bearer ${theirs}` }), 401);
+    assertCode(
+      await post(server, 'auth/create-avatar', avatarBody(contact), { authorization: `Bearer ${theirs}` }),
+      401,
+    );
   });
 
   test('the window closes once it has passed', async () => {
@@ -322,7 +389,10 @@ describe('account deletion', () => {
     assertCode(back, 200);
     assert.match(back.body.message ?? '', /will not be deleted/);
     assertCode(await signIn(server, contact.email), 200);
-    const due = server.app.db.prepare('SELECT deletion_due_at FROM users WHERE email = ?').pluck().get(contact.email);
+    const due = server.app.db
+      .prepare('SELECT deletion_due_at FROM users WHERE email = ?')
+      .pluck()
+      .get(contact.email);
     assert.equal(due, null);
   });
 
@@ -337,11 +407,17 @@ describe('account deletion', () => {
       .run(new Date(Date.now() - 1000).toISOString(), contact.email);
 
     assertCode(await signIn(server, contact.email), 404);
-    assertCode(await post(server, 'auth/signup-otp', { firstName: 'New', lastName: 'Person', ...contact }), 200);
+    assertCode(
+      await post(server, 'auth/signup-otp', { firstName: 'New', lastName: 'Person', ...contact }),
+      200,
+    );
   });
 
   test('log-out and deletion need a session', async () => {
-    for (const [method, path] of [['POST', 'auth/logout'], ['DELETE', 'auth/deleteAccount']] as const) {
+    for (const [method, path] of [
+      ['POST', 'auth/logout'],
+      ['DELETE', 'auth/deleteAccount'],
+    ] as const) {
       const reply = await send(server, method, path, 'not-a-token');
       assert.equal(reply.status, 401, path);
       assert.equal(reply.body.statusCode, 401, path);

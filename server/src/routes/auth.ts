@@ -270,7 +270,10 @@ export const auth: FastifyPluginAsync = async (app) => {
       },
     },
     async (request, reply) => {
-      const unverified: Refusal = { code: 401, message: 'Google sign-in could not be verified. Please try again.' };
+      const unverified: Refusal = {
+        code: 401,
+        message: 'Google sign-in could not be verified. Please try again.',
+      };
       const identity = parseEmail(request.body.email);
       if (isRefusal(identity) || identity.kind !== 'email') return refuseWith(reply, unverified, NO_SIGN_IN);
       const secret = tokenSecret(app);
@@ -333,7 +336,11 @@ export const auth: FastifyPluginAsync = async (app) => {
       if (isRefusal(identity)) return refuseWith(reply, identity, NO_AVATAR_TOKEN);
       const { avatarUrl, avatarId } = request.body;
       if (!/^[A-Za-z0-9_-]{1,64}$/.test(avatarId) || !isWebUrl(avatarUrl)) {
-        return refuseWith(reply, { code: 400, message: 'The avatar could not be read. Please try again.' }, NO_AVATAR_TOKEN);
+        return refuseWith(
+          reply,
+          { code: 400, message: 'The avatar could not be read. Please try again.' },
+          NO_AVATAR_TOKEN,
+        );
       }
       const account = findAccount(app.db, identity, now());
       if (!account) return refuseWith(reply, noAccount(identity), NO_AVATAR_TOKEN);
@@ -345,7 +352,11 @@ export const auth: FastifyPluginAsync = async (app) => {
         account.avatar_window_until !== null &&
         Date.parse(account.avatar_window_until) > Date.now();
       if (!ownToken && !inWindow) {
-        return refuseWith(reply, { code: 401, message: 'Please log in to create your avatar' }, NO_AVATAR_TOKEN);
+        return refuseWith(
+          reply,
+          { code: 401, message: 'Please log in to create your avatar' },
+          NO_AVATAR_TOKEN,
+        );
       }
 
       app.db

@@ -6,9 +6,7 @@ import type { Db } from '../db.ts';
  * "username". The same text serves as the recipient of one-time codes.
  */
 
-export type Identity =
-  | { kind: 'email'; email: string }
-  | { kind: 'phone'; code: string; number: string };
+export type Identity = { kind: 'email'; email: string } | { kind: 'phone'; code: string; number: string };
 
 /** A request turned down: answered with HTTP 200 and this "code" and "message". */
 export interface Refusal {
@@ -118,7 +116,9 @@ export const DELETION_GRACE_DAYS = 10;
  */
 export function removeDueAccounts(db: Db, at: string): number {
   const due = db
-    .prepare('SELECT id FROM users WHERE deletion_due_at IS NOT NULL AND deletion_due_at <= ? AND deleted_at IS NULL')
+    .prepare(
+      'SELECT id FROM users WHERE deletion_due_at IS NOT NULL AND deletion_due_at <= ? AND deleted_at IS NULL',
+    )
     .pluck()
     .all(at) as number[];
   if (due.length === 0) return 0;
@@ -142,7 +142,8 @@ export function removeDueAccounts(db: Db, at: string): number {
 
 // ---- Passwords ---------------------------------------------------------------------------
 
-const PASSWORD_RULE = 'Password must contain 8 characters, at least one uppercase letter, and one special character.';
+const PASSWORD_RULE =
+  'Password must contain 8 characters, at least one uppercase letter, and one special character.';
 
 /** The rules the client's form applies, enforced here too; the message of the first broken one. */
 export function passwordProblem(password: string, confirmPassword: string): Refusal | undefined {

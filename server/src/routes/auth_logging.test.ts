@@ -18,7 +18,10 @@ import {
 
 test('no password, code or token of the account flows reaches the log', async () => {
   const lines: string[] = [];
-  const server = await startServer({ logLevel: 'trace' }, { logStream: { write: (line) => void lines.push(line) } });
+  const server = await startServer(
+    { logLevel: 'trace' },
+    { logStream: { write: (line) => void lines.push(line) } },
+  );
   const secrets: string[] = [PASSWORD];
   const codes: string[] = [];
   const keep = (token: string | undefined) => {
@@ -58,7 +61,12 @@ test('no password, code or token of the account flows reaches the log', async ()
     });
     const firebase = (await exchanged.json()) as { email: string; idToken: string };
     keep(firebase.idToken);
-    const google = await post(server, 'auth/signin-google', { email: firebase.email, firstName: 'G', lastName: 'G', idToken: firebase.idToken });
+    const google = await post(server, 'auth/signin-google', {
+      email: firebase.email,
+      firstName: 'G',
+      lastName: 'G',
+      idToken: firebase.idToken,
+    });
     keep(google.body.data?.access_token);
 
     // Recovery, log-out and deletion.
@@ -66,7 +74,11 @@ test('no password, code or token of the account flows reaches the log', async ()
     await get(server, 'auth/forgot-password', EMAIL_CONTACT);
     const [reset] = await outbox(server, usernameOf(EMAIL_CONTACT));
     await get(server, 'auth/forgot-password-verify-otp', { ...EMAIL_CONTACT, otp: reset?.code ?? '' });
-    await post(server, 'auth/reset-password', { ...EMAIL_CONTACT, password: 'Recovered#77', confirmPassword: 'Recovered#77' });
+    await post(server, 'auth/reset-password', {
+      ...EMAIL_CONTACT,
+      password: 'Recovered#77',
+      confirmPassword: 'Recovered#77',
+    });
     const last = (await signIn(server, usernameOf(EMAIL_CONTACT), 'Recovered#77')).body.data?.access_token;
     keep(last);
     await send(server, 'POST', 'auth/logout', last ?? '');
@@ -77,7 +89,12 @@ test('no password, code or token of the account flows reaches the log', async ()
     for (const contact of [EMAIL_CONTACT, PHONE_CONTACT]) {
       for (const message of await outbox(server, usernameOf(contact))) codes.push(message.code);
     }
-    secrets.push(server.app.db.prepare("SELECT value FROM service_secrets WHERE name = 'token_secret'").pluck().get() as string);
+    secrets.push(
+      server.app.db
+        .prepare("SELECT value FROM service_secrets WHERE name = 'token_secret'")
+        .pluck()
+        .get() as string,
+    );
   } finally {
     await server.close();
   }
@@ -85,7 +102,9 @@ test('no password, code or token of the account flows reaches the log', async ()
   const log = lines.join('');
   assert.ok(log.includes('/v1/auth/signin'), 'requests were logged');
   assert.equal(codes.length, 5, 'codes were sent');
-  for (const secret of secrets) assert.ok(!log.includes(secret), `a secret (${secret.slice(0, 4)}…) appears in the log`);
+  for (const secret of secrets)
+    assert.ok(!log.includes(secret), `a secret (${secret.slice(0, 4)}…) appears in the log`);
   // Codes are six digits: look for them as whole numbers, not inside timestamps.
-  for (const code of codes) assert.doesNotMatch(log, new RegExp(`(?<![\\d.])${code}(?![\\d.])`), `code ${code} appears in the log`);
+  for (const code of codes)
+    assert.doesNotMatch(log, new RegExp(`(?<![\\d.])${code}(?![\\d.])`), `code ${code} appears in the log`);
 });

@@ -88,10 +88,18 @@ export function assertCode(r: Reply, code: number, what = ''): void {
 
 /** Sign-up up to the password: code, verification, password. */
 export async function signUp(server: TestServer, contact: Contact, password = PASSWORD): Promise<void> {
-  assertCode(await post(server, 'auth/signup-otp', { firstName: 'Ada', lastName: 'Lovelace', ...contact }), 200, 'signup-otp');
+  assertCode(
+    await post(server, 'auth/signup-otp', { firstName: 'Ada', lastName: 'Lovelace', ...contact }),
+    200,
+    'signup-otp',
+  );
   const otp = await latestCode(server, contact);
   assertCode(await get(server, 'auth/verify-otp', { ...contact, otp }), 200, 'verify-otp');
-  assertCode(await post(server, 'auth/signup-password', { ...contact, password, confirmPassword: password }), 200, 'signup-password');
+  assertCode(
+    await post(server, 'auth/signup-password', { ...contact, password, confirmPassword: password }),
+    200,
+    'signup-password',
+  );
 }
 
 export async function signIn(server: TestServer, username: string, password = PASSWORD): Promise<Reply> {
