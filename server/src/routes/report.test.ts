@@ -432,3 +432,22 @@ describe('filing and keeping reports', () => {
     assert.deepEqual(storedFiles(server), [...icons, ...referenced].sort());
   });
 });
+
+describe('the service-wide upload limit', () => {
+  let server: TestServer;
+
+  before(async () => {
+    server = await startServer({ maxUploadMb: 1 });
+  });
+  after(() => server.close());
+
+  test('a video over the limit is refused with 413 and nothing of the report is kept', async () => {
+    const member = makeMember(server);
+    const before = storedFiles(server);
+    const big: Upload = { type: 'video/mp4', name: 'VID_2.mp4', bytes: new Uint8Array(2 * 1024 * 1024) };
+    const reply = await call(server, member, 'POST', '/report/create-report', reportForm(POTHOLE, [PHOTO, big]));
+    assert.equal(reply.http, 413);
+    assert.deepEqual(storedFiles(server), before);
+    assert.deepEqual((await call<unknown[]>(server, member, 'GET', '/report/get/0')).body.data, []);
+  });
+});
