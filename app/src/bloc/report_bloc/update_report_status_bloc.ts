@@ -1,0 +1,73 @@
+import { Bloc } from '@/bloc/core/bloc';
+import { Equatable } from '@/bloc/core/equatable';
+import { RequestEvent } from '@/bloc/core/request_bloc';
+import { ReportRepository } from '@/repository/report_repository';
+import { describeFailure } from '@/model/network_exception';
+import type { ResponseStatusModel } from '@/model/api_response_model';
+import type { FileModel } from '@/model/file_model';
+
+/**
+ * Every state of a vote says which screen sent it, so the tracking screen and the request list each
+ * react only to their own votes. The flag takes no part in equality.
+ */
+export abstract class UpdateReportStatusState extends Equatable {
+  abstract readonly fromTrackingScreen: boolean | undefined;
+}
+export class UpdateReportStatusInitialState extends UpdateReportStatusState {
+  readonly fromTrackingScreen = undefined;
+}
+export class UpdateReportStatusLoadingState extends UpdateReportStatusState {
+  constructor(readonly fromTrackingScreen: boolean) {
+    super();
+  }
+}
+export class UpdateReportStatusLoadedState extends UpdateReportStatusState {
+  constructor(
+    readonly response: ResponseStatusModel,
+    readonly fromTrackingScreen: boolean,
+  ) {
+    super();
+  }
+}
+export class UpdateReportStatusErrorState extends UpdateReportStatusState {
+  constructor(
+    readonly error: string,
+    readonly fromTrackingScreen: boolean,
+  ) {
+    super();
+  }
+}
+
+export abstract class UpdateReportStatusEvent extends RequestEvent {}
+
+/** A validator's vote: `sid` "1" validates, "2" rejects; `files` is their evidence, often none. */
+export class UpdateReportStatusRequest extends UpdateReportStatusEvent {
+  constructor(
+    readonly rid: string,
+    readonly sid: '1' | '2',
+    readonly fromTrackingScreen: boolean,
+    readonly description: string | undefined,
+    readonly files: readonly FileModel[],
+  ) {
+    super();
+  }
+  override get props() {
+    return [this.rid, this.sid, this.fromTrackingScreen, this.description, this.files];
+  }
+}
+
+export class UpdateReportStatusBloc extends Bloc<UpdateReportStatusEvent, UpdateReportStatusState> {
+  constructor(readonly repository = new ReportRepository()) {
+    super(new UpdateReportStatusInitialState());
+    this.on(UpdateReportStatusRequest, async (e, emit) => {
+      emit(new UpdateReportStatusLoadingState(e.fromTrackingScreen));
+      try {
+        const answer = await this.repository.updateReportStatus(e.description, e.rid, e.sid);
+        if (e.files.length > 0) await this.repository.uploadValidatorFile(e.files, e.rid);
+        emit(new UpdateReportStatusLoadedState(answer, e.fromTrackingScreen));
+      } catch (failure) {
+        emit(new UpdateReportStatusErrorState(describeFailure(failure), e.fromTrackingScreen));
+      }
+    });
+  }
+}
