@@ -10,6 +10,34 @@ import { ResetPasswordBloc } from '@/bloc/auth_bloc/reset_password_bloc';
 import { SignUpBloc } from '@/bloc/auth_bloc/sign_up_bloc';
 import { VerifyOtpBloc } from '@/bloc/auth_bloc/verify_otp_bloc';
 
+// The root is where platform facilities meet the holders that need them; the holders themselves
+// take them in their constructors.
+// eslint-disable-next-line no-restricted-imports
+import { geolocation } from '@/platform/geolocation';
+// eslint-disable-next-line no-restricted-imports
+import { geocoding } from '@/platform/geocoding';
+import { GoogleMapBloc } from '@/bloc/google_map_bloc/google_map_bloc';
+import {
+  IncidentCategoryBloc,
+  IncidentTagsBloc,
+  IncidentTypesBloc,
+  SubIncidentCategoryBloc,
+} from '@/bloc/incident_bloc/incident_bloc';
+import { CreateReportBloc } from '@/bloc/report_bloc/create_report_bloc';
+import { DeleteReportBloc } from '@/bloc/report_bloc/delete_report_bloc';
+import { GetNotifiedValidateBloc } from '@/bloc/report_bloc/get_notified_validate_bloc';
+import { GetOneReportBloc } from '@/bloc/report_bloc/get_one_report_bloc';
+import { GetReportListBloc } from '@/bloc/report_bloc/get_report_list_bloc';
+import { NotifiedBloc } from '@/bloc/report_bloc/notified_bloc';
+import {
+  GetExpiredReportBloc,
+  GetOngoingReportBloc,
+  GetRejectedReportBloc,
+  GetValidatedReportBloc,
+} from '@/bloc/report_bloc/report_by_status_bloc';
+import { ReportStatesBloc } from '@/bloc/report_bloc/report_states_bloc';
+import { UpdateReportStatusBloc } from '@/bloc/report_bloc/update_report_status_bloc';
+
 /**
  * Every state holder of the app, in the order the root provides them. Each is created on its first
  * lookup and then lives as long as the app: one instance shared by every screen, never reset.
@@ -26,7 +54,24 @@ export const blocFactories = {
   ForgetPasswordVerifyOtpBloc: () => new ForgetPasswordVerifyOtpBloc(),
   ResetPasswordBloc: () => new ResetPasswordBloc(),
   GoogleSignInBloc: () => new GoogleSignInBloc(),
+  GoogleMapBloc: () => new GoogleMapBloc(geolocation, geocoding),
   AvatarCreationBloc: () => new AvatarCreationBloc(),
+  IncidentTypesBloc: () => new IncidentTypesBloc(),
+  IncidentCategoryBloc: () => new IncidentCategoryBloc(),
+  SubIncidentCategoryBloc: () => new SubIncidentCategoryBloc(),
+  CreateReportBloc: () => new CreateReportBloc(),
+  IncidentTagsBloc: () => new IncidentTagsBloc(),
+  NotifiedBloc: () => new NotifiedBloc(),
+  GetOneReportBloc: () => new GetOneReportBloc(),
+  UpdateReportStatusBloc: () => new UpdateReportStatusBloc(),
+  GetOngoingReportBloc: () => new GetOngoingReportBloc(),
+  GetValidatedReportBloc: () => new GetValidatedReportBloc(),
+  GetRejectedReportBloc: () => new GetRejectedReportBloc(),
+  ReportStatesBloc: () => new ReportStatesBloc(),
+  DeleteReportBloc: () => new DeleteReportBloc(),
+  GetNotifiedValidateBloc: () => new GetNotifiedValidateBloc(),
+  GetReportListBloc: () => new GetReportListBloc(),
+  GetExpiredReportBloc: () => new GetExpiredReportBloc(),
 } as const;
 
 export type BlocName = keyof typeof blocFactories;
