@@ -283,13 +283,14 @@ export const auth: FastifyPluginAsync = async (app) => {
       }
 
       const at = now();
+      // First, as it also removes accounts whose deletion fell due.
+      let account = findAccount(app.db, identity, at);
       const linked = app.db
         .prepare(
           `SELECT u.id AS id FROM google_identities g JOIN users u ON u.id = g.user_id
            WHERE g.subject = ? AND u.deleted_at IS NULL`,
         )
         .get(claims.sub) as { id: number } | undefined;
-      let account = findAccount(app.db, identity, at);
       if (linked && linked.id !== account?.id) {
         account = app.db
           .prepare(

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { startServer, tempDir, type TestServer } from '../testing.ts';
 import { signIdentityToken, subjectFor } from './auth_idtoken.ts';
-import { assertCode, avatarBody, post } from './auth_testing.ts';
+import { assertCode, avatarBody, post, send } from './auth_testing.ts';
 
 const SECRET = 'test-secret-0123456789-0123456789-abcdef';
 const APP_ORIGIN = 'http://localhost:8081';
@@ -112,6 +112,33 @@ describe('Google sign-in', () => {
       idToken: exchanged.body.idToken,
     });
     assertCode(reply, 200, 'e-mail compared without regard to case');
+  });
+
+  test('a Google sign-in recovers a deleted account in time, and starts afresh after', async () => {
+    const email = 'mary.ann.lee@example.com';
+    const token = (await googleSignIn(server, email)).body.data?.access_token ?? '';
+    assertCode(await post(server, 'auth/create-avatar', avatarBody({ email })), 200);
+    assertCode(await send(server, 'DELETE', 'auth/deleteAccount', token), 200);
+    const recovered = await googleSignIn(server, email);
+    assertCode(recovered, 200);
+    assert.match(recovered.body.message ?? '', /will not be deleted/);
+    assert.equal(recovered.body.data?.isAvatar, true);
+
+    assertCode(
+      await send(server, 'DELETE', 'auth/deleteAccount', recovered.body.data?.access_token ?? ''),
+      200,
+    );
+    server.app.db
+      .prepare('UPDATE users SET deletion_due_at = ? WHERE email = ?')
+      .run(new Date(Date.now() - 1000).toISOString(), email);
+    const fresh = await googleSignIn(server, email);
+    assertCode(fresh, 200);
+    assert.equal(fresh.body.data?.isAvatar, false, 'a new account, not the removed one');
+    assertCode(
+      await send(server, 'POST', 'auth/logout', fresh.body.data?.access_token ?? ''),
+      200,
+      'a live session',
+    );
   });
 
   test('the Firebase step refuses a token the chooser did not sign', async () => {
