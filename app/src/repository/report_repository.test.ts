@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { isAxiosError } from 'axios';
-import { ReportRepository } from './report_repository';
+import { decimalForm, idListText, ReportRepository } from './report_repository';
 import { NearByUserRepository } from './near_by_user_repository';
 import { IncidentRepository } from './incident_repository';
 import { formParts, json, LocalServer, storageWithToken } from './testing/local_server';
@@ -110,6 +110,29 @@ async function failureOf(call: Promise<unknown>): Promise<unknown> {
     (e: unknown) => e,
   );
 }
+
+describe('form texts', () => {
+  it.each([
+    [12, '12.0'],
+    [-0, '-0.0'],
+    [0, '0.0'],
+    [51.5007, '51.5007'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-7, '1e-7'],
+    [1e21, '1e+21'],
+  ])('the coordinate %p is sent as %p', (value, text) => {
+    expect(decimalForm(value)).toBe(text);
+    expect(Number(text)).toBe(value);
+  });
+
+  it.each([
+    [[], '[]'],
+    [[7], '[7]'],
+    [[12, 15], '[12, 15]'],
+  ])('the id list %p is sent as %p', (ids, text) => {
+    expect(idListText(ids)).toBe(text);
+  });
+});
 
 describe('report form', () => {
   it('files a report: fields in order, evidence typed by extension, the voice note last, the bearer token', async () => {
@@ -241,6 +264,10 @@ describe('a large evidence file', () => {
     const seen = server.one('POST', '/report/create-report');
     expect(answer.data.reportId).toBe(5);
     expect(seen.bytes).toBeGreaterThan(SIZE);
+    expect(seen.head.toString('latin1')).toContain('filename="big.mp4"\r\nContent-Type: video/mp4');
+    expect(seen.tail.toString('latin1')).toMatch(
+      /filename="small\.jpg"\r\nContent-Type: image\/jpg\r\n\r\nbytes of small\.jpg\r\n--.+--\r\n$/,
+    );
     expect(Number(seen.headers['content-length'])).toBe(seen.bytes);
     expect(peak - before).toBeLessThan(100 * 1024 * 1024);
   }, 60_000);

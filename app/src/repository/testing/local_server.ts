@@ -17,7 +17,12 @@ export interface SeenRequest {
   readonly body: Buffer;
   /** Bytes received, counted even when the body is not kept. */
   readonly bytes: number;
+  /** When counting only: the first and the last 64 KiB of the body, for the parts' headers. */
+  readonly head: Buffer;
+  readonly tail: Buffer;
 }
+
+const EDGE = 64 * 1024;
 
 export interface FormPart {
   readonly name: string;
@@ -42,10 +47,17 @@ export class LocalServer {
     this.server = http.createServer((req, res) => {
       const chunks: Buffer[] = [];
       let bytes = 0;
+      let head = Buffer.alloc(0);
+      let tail = Buffer.alloc(0);
       req.on('data', (chunk: Buffer) => {
         bytes += chunk.length;
-        if (this.countOnly) this.onChunk?.(chunk.length);
-        else chunks.push(chunk);
+        if (this.countOnly) {
+          if (head.length < EDGE) head = Buffer.concat([head, chunk.subarray(0, EDGE - head.length)]);
+          tail = Buffer.concat([tail, chunk]).subarray(-EDGE);
+          this.onChunk?.(chunk.length);
+        } else {
+          chunks.push(chunk);
+        }
       });
       req.on('end', () => {
         const seen: SeenRequest = {
@@ -54,6 +66,8 @@ export class LocalServer {
           headers: req.headers,
           body: Buffer.concat(chunks),
           bytes,
+          head,
+          tail,
         };
         this.seen.push(seen);
         const route = this.routes.get(`${req.method} ${req.url!.split('?')[0]}`);
