@@ -70,6 +70,24 @@ describe('development helpers', () => {
       });
     }
 
+    test('adds another account only at a reserved test domain', async () => {
+      const cases: Array<[string, number]> = [
+        ['someone@example.com', 200],
+        ['someone@mail.example.org', 200],
+        ['someone@lab.test', 200],
+        ['someone@gmail.com', 400],
+        ['someone@example.com.evil.io', 400],
+        ['not an address', 400],
+      ];
+      for (const [email, status] of cases) {
+        const query = new URLSearchParams({ origin: 'http://localhost:8081', email });
+        const response = await fetch(`${server.url}dev/google/chooser?${query}`);
+        assert.equal(response.status, status, email);
+        if (status === 200)
+          assert.ok((await response.text()).includes(`<span class="email">${email}</span>`));
+      }
+    });
+
     test('escapes what it echoes', async () => {
       const query = new URLSearchParams({
         origin: 'http://localhost:8081',

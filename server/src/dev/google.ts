@@ -74,6 +74,8 @@ export function allowedOrigin(request: FastifyRequest, origin: string): string |
   return undefined;
 }
 
+const TEST_DOMAIN = /@(?:[a-z0-9-]+\.)*(?:example\.(?:com|net|org)|[a-z0-9-]+\.(?:example|test))$/;
+
 const INITIAL_COLOURS = ['#20B673', '#3B82F6', '#F59E0B', '#EF4444', '#8B5CF6', '#0EA5E9'];
 
 export const devGoogle: FastifyPluginAsync = async (app) => {
@@ -99,9 +101,17 @@ export const devGoogle: FastifyPluginAsync = async (app) => {
         );
       }
       const identities = [...TEST_IDENTITIES];
-      // "Another account": any address, to try a Google account nobody has used yet.
-      const extra = request.query.email ? parseEmail(request.query.email) : undefined;
-      if (extra && 'email' in extra) {
+      // "Another account", to try a Google account nobody has used yet. Only reserved test
+      // domains: even a development server should not vouch for someone's real address.
+      if (request.query.email) {
+        const extra = parseEmail(request.query.email);
+        if (!('email' in extra) || !TEST_DOMAIN.test(extra.email)) {
+          return fail(
+            reply,
+            400,
+            'Only test addresses (example.com, example.net, example.org, .example, .test) can be added',
+          );
+        }
         identities.unshift({ name: (request.query.name ?? '').trim().slice(0, 100), email: extra.email });
       }
 
@@ -156,7 +166,7 @@ ${rows.join('\n')}
 </ul>
 <form method="get" action="chooser">
   <input type="hidden" name="origin" value="${escapeHtml(origin)}">
-  <input type="email" name="email" placeholder="Another account: email" required>
+  <input type="email" name="email" placeholder="Another account: name@example.com" required>
   <input type="text" name="name" placeholder="Name">
   <button class="plain" type="submit">Add</button>
 </form>
