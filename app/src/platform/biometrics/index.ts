@@ -1,5 +1,11 @@
 import { AppState } from 'react-native';
-import { BiometricError, type BiometricErrorCode, type BiometricPromptOptions, type BiometricsFacility } from './types';
+import * as LocalAuthentication from 'expo-local-authentication';
+import {
+  BiometricError,
+  type BiometricErrorCode,
+  type BiometricPromptOptions,
+  type BiometricsFacility,
+} from './types';
 
 /**
  * The part of expo-local-authentication this facility uses, as that module documents it. Kept as
@@ -112,7 +118,10 @@ export function createNativeBiometrics(
             }
             return false;
           }
-          throw new BiometricError(ERROR_CODES[result.error] ?? 'unknown', `Local authentication: ${result.error}`);
+          throw new BiometricError(
+            ERROR_CODES[result.error] ?? 'unknown',
+            `Local authentication: ${result.error}`,
+          );
         }
       } finally {
         prompting = false;
@@ -121,16 +130,4 @@ export function createNativeBiometrics(
   };
 }
 
-// expo-local-authentication is not in the build yet. Until it is, every question to the platform
-// fails the way a device without the service would, so biometric unlock stays off; adding the
-// module means handing it to createNativeBiometrics here instead.
-const missing = (): Promise<never> =>
-  Promise.reject(new BiometricError('notAvailable', 'Local authentication is not in this build'));
-
-export const biometrics: BiometricsFacility = createNativeBiometrics({
-  hasHardwareAsync: missing,
-  isEnrolledAsync: missing,
-  supportedAuthenticationTypesAsync: missing,
-  getEnrolledLevelAsync: missing,
-  authenticateAsync: missing,
-});
+export const biometrics: BiometricsFacility = createNativeBiometrics(LocalAuthentication);

@@ -1,13 +1,34 @@
+import { GoogleSignin, isSuccessResponse } from '@react-native-google-signin/google-signin';
+import { getAuth, GoogleAuthProvider, signInWithCredential, signOut } from '@react-native-firebase/auth';
 import type { GoogleAuthFacility } from './types';
 
-// Google Sign-In and Firebase Authentication have no native modules in the build yet. Until they
-// do, a native Google sign-in fails at its first step, which the user sees as "Something went
-// wrong"; signing out has nothing to undo.
-const notInBuild = () => Promise.reject(new Error('Google sign-in is not in this build'));
+let configured = false;
+function configure() {
+  if (configured) return;
+  // The web client id comes from the platform's Firebase configuration files.
+  GoogleSignin.configure({});
+  configured = true;
+}
 
 export const googleAuth: GoogleAuthFacility = {
-  signIn: notInBuild,
-  signInWithCredential: notInBuild,
-  signOutGoogle: async () => undefined,
-  signOutFirebase: async () => undefined,
+  async signIn() {
+    configure();
+    await GoogleSignin.hasPlayServices();
+    const response = await GoogleSignin.signIn();
+    if (!isSuccessResponse(response)) throw new Error('Google sign-in was cancelled');
+    const tokens = await GoogleSignin.getTokens();
+    return { accessToken: tokens.accessToken, idToken: tokens.idToken };
+  },
+  async signInWithCredential(tokens) {
+    const credential = GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken);
+    const { user } = await signInWithCredential(getAuth(), credential);
+    return { email: user.email, displayName: user.displayName, idToken: await user.getIdToken() };
+  },
+  async signOutGoogle() {
+    configure();
+    await GoogleSignin.signOut();
+  },
+  async signOutFirebase() {
+    await signOut(getAuth());
+  },
 };
