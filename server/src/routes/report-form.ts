@@ -107,6 +107,7 @@ export async function readForm<T>(request: FastifyRequest, options: FormOptions<
   const files: StoredUpload[] = [];
   const counts: Record<Media, number> = { image: 0, video: 0, audio: 0 };
   let checked: { value: T } | undefined;
+  if (!request.isMultipart()) throw new HttpError(400, 'The request must be a multipart form');
 
   try {
     for await (const part of request.parts()) {

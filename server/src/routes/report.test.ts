@@ -211,6 +211,12 @@ describe('filing and keeping reports', () => {
     assert.deepEqual(storedFiles(server), before);
   });
 
+  test('a JSON body instead of a form is refused', async () => {
+    const reply = await call(server, reporter, 'POST', '/report/create-report', POTHOLE);
+    assert.equal(reply.http, 400);
+    assert.match(reply.body.message ?? '', /multipart form/);
+  });
+
   test('an edit with delete_files removes exactly those files and adds the new ones', async () => {
     const id = await fileReport(server, reporter, POTHOLE, [PHOTO, PHOTO_2, VIDEO, VOICE]);
     const first = await getOne(server, reporter, id);
@@ -445,7 +451,13 @@ describe('the service-wide upload limit', () => {
     const member = makeMember(server);
     const before = storedFiles(server);
     const big: Upload = { type: 'video/mp4', name: 'VID_2.mp4', bytes: new Uint8Array(2 * 1024 * 1024) };
-    const reply = await call(server, member, 'POST', '/report/create-report', reportForm(POTHOLE, [PHOTO, big]));
+    const reply = await call(
+      server,
+      member,
+      'POST',
+      '/report/create-report',
+      reportForm(POTHOLE, [PHOTO, big]),
+    );
     assert.equal(reply.http, 413);
     assert.deepEqual(storedFiles(server), before);
     assert.deepEqual((await call<unknown[]>(server, member, 'GET', '/report/get/0')).body.data, []);

@@ -56,7 +56,12 @@ function evidenceCount(db: Db, reportId: number, uploaderId: number): number {
     .get(reportId, uploaderId) as number;
 }
 
-function createReport(db: Db, userId: number, input: ReportInput, files: readonly StoredUpload[]): number {
+export function createReport(
+  db: Db,
+  userId: number,
+  input: ReportInput,
+  files: readonly StoredUpload[],
+): number {
   const at = now();
   const audio = files.find((f) => f.media === 'audio');
   return db.transaction(() => {

@@ -40,6 +40,11 @@ export const ICON_KEYS = Object.keys(GLYPHS) as IconKey[];
 
 const SIZE = 96;
 
+/** The pictogram's SVG elements, drawn in white on a 48 by 48 grid. */
+export function glyph(key: IconKey): string {
+  return GLYPHS[key];
+}
+
 export function iconSvg(key: IconKey): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="${SIZE}" height="${SIZE}">${GLYPHS[key]}</svg>`;
 }

@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { issueToken, verifyPassword } from '../http/auth.ts';
+import { assertShape, call, type Member } from '../routes/report-fixtures.ts';
+import { REPORT, REQUEST, SUMMARY } from '../routes/report-shapes.ts';
+import { startServer, type TestServer } from '../testing.ts';
+import { DEMO_PASSWORD, seedDemo } from './demo.ts';
+
+describe('demo data', () => {
+  let server: TestServer;
+  const members: Record<string, Member> = {};
+
+  before(async () => {
+    server = await startServer();
+    assert.equal(await seedDemo(server.app.db, server.config.dataDir), true);
+    const rows = server.app.db
+      .prepare(
+        "SELECT id, email, first_name, password_hash FROM users WHERE email LIKE '%@demo.vantiro.test'",
+      )
+      .all() as Array<{ id: number; email: string; first_name: string; password_hash: string }>;
+    for (const row of rows) {
+      assert.ok(await verifyPassword(DEMO_PASSWORD, row.password_hash));
+      members[row.email.split('@')[0]!] = {
+        id: row.id,
+        token: issueToken(server.app.db, row.id),
+        name: row.first_name,
+      };
+    }
+  });
+  after(() => server.close());
+
+  test('seeds only a database without reports', async () => {
+    assert.equal(await seedDemo(server.app.db, server.config.dataDir), false);
+    assert.equal(Object.keys(members).length, 4);
+  });
+
+  test('every stage is represented, and every reply decodes', async () => {
+    const stages: number[] = [];
+    for (const member of Object.values(members)) {
+      for (const code of [0, 1, 2, 3]) {
+        const reply = await call<Array<{ status: number; reportUrls: Array<{ fileUrl: string }> }>>(
+          server,
+          member,
+          'GET',
+          `/report/get/${code}`,
+        );
+        for (const report of reply.body.data!) {
+          assertShape(report, REPORT);
+          stages.push(report.status);
+          const picture = await fetch(report.reportUrls[0]!.fileUrl);
+          assert.equal(picture.headers.get('content-type'), 'image/png');
+        }
+      }
+    }
+    assert.deepEqual([...new Set(stages)].sort(), [0, 1, 2, 3]);
+  });
+
+  test('each member has validation requests and nearby reports', async () => {
+    for (const member of Object.values(members)) {
+      const requests = await call<unknown[]>(server, member, 'GET', '/report/notified');
+      assert.ok(requests.body.data!.length > 0, member.name);
+      requests.body.data!.forEach((r) => assertShape(r, REQUEST));
+      const nearby = await call<unknown[]>(server, member, 'GET', '/report/nearby');
+      assert.ok(nearby.body.data!.length > 0, member.name);
+      nearby.body.data!.forEach((r) => assertShape(r, SUMMARY));
+    }
+  });
+});
