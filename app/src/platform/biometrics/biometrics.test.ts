@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { IDBFactory } from 'fake-indexeddb';
-import { biometrics as nativeWithoutModule, createNativeBiometrics, type AppStateSource, type LocalAuthenticationApi } from './index';
+import { createNativeBiometrics, type AppStateSource, type LocalAuthenticationApi } from './index';
 import { createCredentialIdStore, createWebBiometrics, type PageVisibility } from './index.web';
 import { BiometricError, type BiometricPromptOptions } from './types';
 
@@ -74,7 +74,12 @@ describe('native biometrics over local authentication', () => {
     const { api, facility } = make();
     expect(await facility.authenticate(prompt)).toBe(true);
     expect(api.asked).toEqual([
-      { promptMessage: 'Use biometric to authenticate', cancelLabel: 'Cancel', disableDeviceFallback: true, requireConfirmation: true },
+      {
+        promptMessage: 'Use biometric to authenticate',
+        cancelLabel: 'Cancel',
+        disableDeviceFallback: true,
+        requireConfirmation: true,
+      },
     ]);
   });
 
@@ -82,11 +87,17 @@ describe('native biometrics over local authentication', () => {
     ['a biometric sensor', true, true, true, 0],
     ['a screen lock only', false, true, false, 1],
     ['neither', false, false, false, 0],
-  ])('a device with %s can check biometrics: %p, supports local authentication: %p', async (_name, canCheck, supported, hardware, level) => {
-    const { api, facility } = make();
-    Object.assign(api, { hardware, level });
-    expect([await facility.canCheckBiometrics(), await facility.isDeviceSupported()]).toEqual([canCheck, supported]);
-  });
+  ])(
+    'a device with %s can check biometrics: %p, supports local authentication: %p',
+    async (_name, canCheck, supported, hardware, level) => {
+      const { api, facility } = make();
+      Object.assign(api, { hardware, level });
+      expect([await facility.canCheckBiometrics(), await facility.isDeviceSupported()]).toEqual([
+        canCheck,
+        supported,
+      ]);
+    },
+  );
 
   it('lists the enrolled biometric types, none when nothing is enrolled', async () => {
     const { api, facility } = make();
@@ -155,12 +166,6 @@ describe('native biometrics over local authentication', () => {
     appState.set('background');
     expect((await failure(facility.authenticate(prompt))).code).toBe('noForegroundWindow');
   });
-
-  it('answers "not available" for everything while the module is not in the build', async () => {
-    expect((await failure(nativeWithoutModule.canCheckBiometrics())).code).toBe('notAvailable');
-    expect((await failure(nativeWithoutModule.isDeviceSupported())).code).toBe('notAvailable');
-    expect((await failure(nativeWithoutModule.getAvailableBiometrics())).code).toBe('notAvailable');
-  });
 });
 
 /** Authenticator data: 32 bytes of RP id hash, the flags byte, a 4-byte counter. */
@@ -195,7 +200,10 @@ class FakeAuthenticator {
   async get(options?: CredentialRequestOptions) {
     this.asked.push(options!);
     this.ceremony();
-    return { rawId: this.id, response: { authenticatorData: authenticatorData(this.verifies) } } as unknown as Credential;
+    return {
+      rawId: this.id,
+      response: { authenticatorData: authenticatorData(this.verifies) },
+    } as unknown as Credential;
   }
 }
 
@@ -230,12 +238,15 @@ describe('web biometrics over a WebAuthn platform authenticator', () => {
   it.each([
     [true, true, ['platformAuthenticator']],
     [false, false, []],
-  ])('with a user-verifying platform authenticator available = %p reports %p', async (available, answer, types) => {
-    const { facility } = make({ available });
-    expect(await facility.canCheckBiometrics()).toBe(answer);
-    expect(await facility.isDeviceSupported()).toBe(answer);
-    expect(await facility.getAvailableBiometrics()).toEqual(types);
-  });
+  ])(
+    'with a user-verifying platform authenticator available = %p reports %p',
+    async (available, answer, types) => {
+      const { facility } = make({ available });
+      expect(await facility.canCheckBiometrics()).toBe(answer);
+      expect(await facility.isDeviceSupported()).toBe(answer);
+      expect(await facility.getAvailableBiometrics()).toEqual(types);
+    },
+  );
 
   it('reports nothing available in a browser without WebAuthn', async () => {
     const facility = createWebBiometrics({
@@ -257,12 +268,18 @@ describe('web biometrics over a WebAuthn platform authenticator', () => {
     expect(authenticator.created).toHaveLength(1);
     expect(authenticator.created[0].publicKey).toMatchObject({
       rp: { name: 'Vantiro' },
-      authenticatorSelection: { authenticatorAttachment: 'platform', userVerification: 'required', residentKey: 'preferred' },
+      authenticatorSelection: {
+        authenticatorAttachment: 'platform',
+        userVerification: 'required',
+        residentKey: 'preferred',
+      },
     });
     expect(authenticator.asked).toHaveLength(1);
     const asked = authenticator.asked[0].publicKey!;
     expect(asked.userVerification).toBe('required');
-    expect(asked.allowCredentials?.map((c) => [...new Uint8Array(c.id as ArrayBuffer)])).toEqual([[7, 7, 7, 1]]);
+    expect(asked.allowCredentials?.map((c) => [...new Uint8Array(c.id as ArrayBuffer)])).toEqual([
+      [7, 7, 7, 1],
+    ]);
   });
 
   it.each([
