@@ -41,7 +41,8 @@ export default tseslint.config(
   },
   {
     files: ['app/src/model/**', 'app/src/repository/**', 'app/src/bloc/**', 'app/src/utils/validators.ts'],
-    ignores: ['app/src/bloc/core/react.ts', '**/*.test.ts', '**/*.test.tsx'],
+    // The registry is where holders meet their real collaborators, platform facilities included.
+    ignores: ['app/src/bloc/core/react.ts', 'app/src/bloc/registry.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: plainLayerRule,
   },
   { files: ['**/*.test.ts', '**/*.test.tsx', '**/jest.setup.ts'], languageOptions: { globals: globals.jest } },

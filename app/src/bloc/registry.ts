@@ -12,9 +12,7 @@ import { VerifyOtpBloc } from '@/bloc/auth_bloc/verify_otp_bloc';
 
 // The root is where platform facilities meet the holders that need them; the holders themselves
 // take them in their constructors.
-// eslint-disable-next-line no-restricted-imports
 import { geolocation } from '@/platform/geolocation';
-// eslint-disable-next-line no-restricted-imports
 import { geocoding } from '@/platform/geocoding';
 import { GoogleMapBloc } from '@/bloc/google_map_bloc/google_map_bloc';
 import {
