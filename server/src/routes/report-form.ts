@@ -44,6 +44,9 @@ const CONTENT_TYPES: Readonly<Record<string, { media: Media; extension: string }
   'audio/x-m4a': { media: 'audio', extension: 'm4a' },
   'audio/mp4': { media: 'audio', extension: 'm4a' },
   'audio/aac': { media: 'audio', extension: 'aac' },
+  // What browsers' recorders produce, for the web build.
+  'audio/webm': { media: 'audio', extension: 'webm' },
+  'audio/ogg': { media: 'audio', extension: 'ogg' },
 };
 
 export function mediaOf(contentType: string): { media: Media; extension: string } | undefined {
