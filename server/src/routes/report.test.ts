@@ -200,16 +200,28 @@ describe('filing and keeping reports', () => {
     });
   }
 
-  test('a file part before the plain fields is refused', async () => {
-    const form = new FormData();
-    form.append('files', new Blob(['x'], { type: 'image/jpg' }), 'a.jpg');
-    for (const [name, value] of Object.entries(POTHOLE)) form.append(name, value);
-    const before = storedFiles(server);
-    const reply = await call(server, reporter, 'POST', '/report/create-report', form);
-    assert.equal(reply.http, 400);
-    assert.match(reply.body.message ?? '', /fields must come before the files/);
-    assert.deepEqual(storedFiles(server), before);
-  });
+  // The fields are checked when the first file arrives, so they must all come before it.
+  const orders: Array<{ what: string; before: string[][]; after: string[][] }> = [
+    { what: 'a file part before every plain field', before: [], after: Object.entries(POTHOLE) },
+    {
+      what: 'a plain field after a file part',
+      before: Object.entries(POTHOLE),
+      after: [['description', 'added late']],
+    },
+  ];
+  for (const order of orders) {
+    test(`refused, nothing kept: ${order.what}`, async () => {
+      const form = new FormData();
+      for (const [name, value] of order.before) form.append(name!, value!);
+      form.append('files', new Blob(['x'], { type: 'image/jpg' }), 'a.jpg');
+      for (const [name, value] of order.after) form.append(name!, value!);
+      const before = storedFiles(server);
+      const reply = await call(server, reporter, 'POST', '/report/create-report', form);
+      assert.equal(reply.http, 400);
+      assert.match(reply.body.message ?? '', /fields must come before the files/);
+      assert.deepEqual(storedFiles(server), before);
+    });
+  }
 
   test('a JSON body instead of a form is refused', async () => {
     const reply = await call(server, reporter, 'POST', '/report/create-report', POTHOLE);
