@@ -147,3 +147,23 @@ describe('uploads', () => {
     assert.deepEqual(stored(), before);
   });
 });
+
+test('a web build exported after the service started is served, and a missing one is a JSON 404', async () => {
+  const webDir = path.join(tempDir('vantiro-late-web-'), 'dist');
+  const server = await startServer({ webDir, dev: false });
+  try {
+    const before = await fetch(server.url);
+    assert.equal(before.status, 404);
+    assert.match(before.headers.get('content-type') ?? '', /^application\/json/);
+    fs.mkdirSync(webDir, { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'index.html'), INDEX);
+    for (const page of ['', 'onboarding']) {
+      const response = await fetch(server.url + page);
+      assert.equal(response.status, 200);
+      assert.equal(await response.text(), INDEX);
+    }
+  } finally {
+    await server.close();
+    fs.rmSync(path.dirname(webDir), { recursive: true, force: true });
+  }
+});

@@ -106,17 +106,16 @@ export function buildServer(config: Config, opts: BuildOptions = {}): FastifyIns
     return reply.sendFile(request.params.name, storage, { maxAge: '365d', immutable: true });
   });
 
+  // The web build is looked up on every request, not once at start: it may be exported (or
+  // re-exported, which empties the folder for a moment) while the service is running.
   const webIndex = path.join(config.webDir, 'index.html');
-  const serveWeb = fs.existsSync(webIndex);
-  if (serveWeb) {
-    app.register(fastifyStatic, {
-      root: config.webDir,
-      prefix: '/',
-      decorateReply: false,
-      list: false,
-      dotfiles: 'ignore',
-    });
-  }
+  app.register(fastifyStatic, {
+    root: config.webDir,
+    prefix: '/',
+    decorateReply: false,
+    list: false,
+    dotfiles: 'ignore',
+  });
 
   // The web app routes in the browser: a deep link like /report/12 must load its index page.
   // Paths whose last segment has an extension are missing assets, not routes.
@@ -124,7 +123,6 @@ export function buildServer(config: Config, opts: BuildOptions = {}): FastifyIns
     const urlPath = request.url.split('?')[0] ?? '/';
     const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
     if (
-      serveWeb &&
       fs.existsSync(webIndex) &&
       (request.method === 'GET' || request.method === 'HEAD') &&
       !SERVICE_PATH.test(urlPath) &&
