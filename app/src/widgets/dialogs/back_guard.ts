@@ -49,11 +49,8 @@ export function useBackButtonBlocked(blocked: boolean): void {
   const navigation = useNavigation();
   useEffect(() => {
     if (!blocked) return;
+    if (Platform.OS === 'web') return holdBrowserBack();
     const hardware = BackHandler.addEventListener('hardwareBackPress', () => navigation.isFocused());
-    const releaseBrowser = Platform.OS === 'web' ? holdBrowserBack() : undefined;
-    return () => {
-      hardware.remove();
-      releaseBrowser?.();
-    };
+    return () => hardware.remove();
   }, [blocked, navigation]);
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { pushScreen } from '@/navigation/navigator_key';
 import { accentGreen } from '@/res/style/app_theme';
+import { ImageShowContainer } from '@/widgets/image_show_container';
 import { DialogFrame } from './dialog_frame';
 import { dialogRouteNames } from './dialog_names';
 import { dialogRed } from './dialog_palette';
@@ -10,7 +11,6 @@ import { DialogVideo } from './dialog_video';
 import { loadNetworkImage } from './load_network_image';
 import { ProgressRing } from './progress_ring';
 import { useScreenSize } from './screen_size';
-import { MediaFrame } from './stand_ins';
 
 export interface DialogImageParams {
   readonly isVideo: boolean;
@@ -31,12 +31,12 @@ function VideoViewer({ address }: { address: string }) {
   return (
     <View style={styles.centre}>
       <View testID="media-viewer-video-box" style={phase === 'ready' ? undefined : styles.hidden}>
-        <MediaFrame
+        <ImageShowContainer
           testID="media-viewer-video"
           width={width * 0.8}
           height={height * 0.5}
-          blackBackground
-          onPress={() => setPaused((p) => !p)}
+          hasBlackBackground
+          onTap={() => setPaused((p) => !p)}
         >
           <DialogVideo
             uri={address}
@@ -45,7 +45,7 @@ function VideoViewer({ address }: { address: string }) {
             onError={() => setPhase('failed')}
             testID="media-viewer-player"
           />
-        </MediaFrame>
+        </ImageShowContainer>
       </View>
       {phase === 'loading' ? (
         <View style={styles.overlay} pointerEvents="none">
@@ -69,9 +69,9 @@ export function DialogImage({ route }: { route: { params: DialogImageParams } })
       {isVideo ? (
         <VideoViewer address={address} />
       ) : (
-        <MediaFrame testID="media-viewer-image" width={width * 0.9} height={height * 0.4}>
+        <ImageShowContainer testID="media-viewer-image" width={width * 0.9} height={height * 0.4} hasBorder>
           {loadNetworkImage(address)}
-        </MediaFrame>
+        </ImageShowContainer>
       )}
     </DialogFrame>
   );
@@ -80,5 +80,13 @@ export function DialogImage({ route }: { route: { params: DialogImageParams } })
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
-  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

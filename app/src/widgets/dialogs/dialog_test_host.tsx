@@ -37,7 +37,10 @@ export async function renderDialogHost(options: DialogHostOptions = {}) {
   const result = await render(
     <BlocRegistryProvider registry={registry}>
       <NavigationContainer ref={navigatorKey}>
-        <Stack.Navigator initialRouteName={options.initialRoute ?? 'Host'} screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName={options.initialRoute ?? 'Host'}
+          screenOptions={{ headerShown: false }}
+        >
           <Stack.Screen name="Host" component={HostScreen} />
           {Object.entries(options.screens ?? {}).map(([name, component]) => (
             <Stack.Screen key={name} name={name} component={component} />

@@ -6,7 +6,10 @@ describe('loadNetworkImage', () => {
   it('shows a small green spinner until the picture arrives, then only the picture', async () => {
     await render(<View>{loadNetworkImage('https://example.test/pin.png', 120)}</View>);
     expect(screen.getByTestId('network-image')).toHaveStyle({ height: 120 });
-    expect(screen.getByTestId('network-image-loading')).toHaveStyle({ borderColor: '#20B673', borderWidth: 2 });
+    expect(screen.getByTestId('network-image-loading')).toHaveStyle({
+      borderColor: '#20B673',
+      borderWidth: 2,
+    });
     expect(screen.getByTestId('network-image-picture').props.source).toEqual({
       uri: 'https://example.test/pin.png',
       cache: 'force-cache',

@@ -174,7 +174,7 @@ export function TextFieldDialog({ route }: RouteProps<TextFieldDialogParams>) {
     <DialogFrame dismissible={false} testID="text-field-dialog">
       <DialogCard isDark={isDark} widthFraction={0.8}>
         <CloseIcon isDark={isDark} testID="text-field-close" />
-        <View style={styles.question}>
+        <View style={styles.entry}>
           <Text style={[styles.title20, { color: palette.text }]}>{'       Add Description'}</Text>
           <View style={styles.field}>
             <CustomTextFormField
@@ -249,6 +249,8 @@ const styles = StyleSheet.create({
   subText: { fontSize: 12, opacity: 0.8, textAlign: 'center', marginTop: 8 },
   question: { paddingHorizontal: 32, paddingTop: 28, paddingBottom: 20 },
   close: { position: 'absolute', top: 10, right: 10, zIndex: 1 },
+  // The close icon sits in the title's row; the field may use the card's full width.
+  entry: { paddingHorizontal: 16, paddingTop: 28, paddingBottom: 20 },
   field: { marginTop: 16 },
   actionRow: { flexDirection: 'row', alignItems: 'stretch' },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },

@@ -49,17 +49,20 @@ describe('dismissal', () => {
     expect(stackNames()).toHaveLength(dismissible ? 1 : 2);
   });
 
-  it.each(dialogs)('%s dialog, dismissible = %p: the Android back button', async (_name, dismissible, show, testID) => {
-    const back = recordBackPresses();
-    try {
-      await renderDialogHost();
-      await open(show);
-      await act(async () => back.pressBack());
-      expect(screen.queryByTestId(testID) !== null).toBe(!dismissible);
-    } finally {
-      back.restore();
-    }
-  });
+  it.each(dialogs)(
+    '%s dialog, dismissible = %p: the Android back button',
+    async (_name, dismissible, show, testID) => {
+      const back = recordBackPresses();
+      try {
+        await renderDialogHost();
+        await open(show);
+        await act(async () => back.pressBack());
+        expect(screen.queryByTestId(testID) !== null).toBe(!dismissible);
+      } finally {
+        back.restore();
+      }
+    },
+  );
 
   it('lets the back press through to a dismissible dialog lying above a blocked one', async () => {
     const back = recordBackPresses();
@@ -87,7 +90,12 @@ describe('the progress dialog through the navigator', () => {
     const dialog = screen.getByTestId('progress-dialogue');
     const spinner = within(dialog).getByRole('progressbar');
     expect(spinner).toHaveStyle({ borderColor: ring, borderWidth: 3 });
-    expect(within(dialog).getByTestId('progress-box')).toHaveStyle({ width: 70, height: 70, borderRadius: 4, backgroundColor: fill });
+    expect(within(dialog).getByTestId('progress-box')).toHaveStyle({
+      width: 70,
+      height: 70,
+      borderRadius: 4,
+      backgroundColor: fill,
+    });
     expect(within(dialog).getByTestId('dialog-barrier')).toHaveStyle({ backgroundColor: 'transparent' });
   });
 
@@ -115,7 +123,9 @@ describe('dialog controls', () => {
     const onNo = jest.fn();
     const onYes = jest.fn();
     await renderDialogHost();
-    await open(() => showYesNoOptionDialog(true, onNo, 'Do you want biometric authentication?', onYes, 'Optional'));
+    await open(() =>
+      showYesNoOptionDialog(true, onNo, 'Do you want biometric authentication?', onYes, 'Optional'),
+    );
     expect(screen.getByText('Do you want biometric authentication?')).toBeTruthy();
     expect(screen.getByText('Optional')).toHaveStyle({ fontSize: 12, opacity: 0.8 });
 
@@ -152,7 +162,17 @@ describe('dialog controls', () => {
     const dark = { uri: 'https://example.test/dark.png' };
     const light = { uri: 'https://example.test/light.png' };
     await renderDialogHost();
-    await open(() => customSuccessDialog(onCardTap, dark, light, false, onDone, 'Successfully deleted report', 'Report Deleted'));
+    await open(() =>
+      customSuccessDialog(
+        onCardTap,
+        dark,
+        light,
+        false,
+        onDone,
+        'Successfully deleted report',
+        'Report Deleted',
+      ),
+    );
     expect(screen.getByTestId('custom-success-picture').props.source).toEqual(light);
 
     await fireEvent.press(screen.getByText('Successfully deleted report'));
@@ -169,7 +189,10 @@ describe('dialog controls', () => {
     await renderDialogHost();
     await open(() => showSuccessDialogue(true, 'Thank you for your response .', title));
     expect(screen.getByText(shown)).toHaveStyle({ fontSize: 20, fontWeight: 'bold' });
-    expect(screen.getByText('Thank you for your response .')).toHaveStyle({ fontSize: 15, textAlign: 'center' });
+    expect(screen.getByText('Thank you for your response .')).toHaveStyle({
+      fontSize: 15,
+      textAlign: 'center',
+    });
   });
 });
 
@@ -182,7 +205,12 @@ describe('the notification tap rule', () => {
   const staysOpen = ['Host', 'NotificationDialogue'];
   it.each([
     ['the full sentence', VALIDATION_COMPLETED_SENTENCE, true, opensHistory],
-    ['the sentence inside a longer text', `Hi Asha. ${VALIDATION_COMPLETED_SENTENCE} 20 points added.`, true, opensHistory],
+    [
+      'the sentence inside a longer text',
+      `Hi Asha. ${VALIDATION_COMPLETED_SENTENCE} 20 points added.`,
+      true,
+      opensHistory,
+    ],
     ['only its start', 'Congratulations! A report that you validated', true, staysOpen],
     ['the sentence without its full stop', VALIDATION_COMPLETED_SENTENCE.slice(0, -1), true, staysOpen],
     ['another text', 'A new report near you needs validation.', true, staysOpen],
