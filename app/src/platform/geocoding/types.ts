@@ -8,6 +8,8 @@ export interface Placemark {
   readonly administrativeArea: string;
   readonly postalCode: string;
   readonly country: string;
+  /** Two-letter ISO 3166 code of the country; a geocoder that gives none may leave it out. */
+  readonly isoCountryCode?: string;
 }
 
 export interface GeocodingFacility {

@@ -1,0 +1,181 @@
+/** @jest-environment node */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { FakeGeocoding } from './fake';
+import { placemarkOf, type GeocodedAddress } from './index';
+import { createWebGeocoding } from './index.web';
+import type { GeocodingFacility, Placemark } from './types';
+
+const BRANDENBURG_GATE: Placemark = {
+  name: 'Brandenburg Gate',
+  street: 'Pariser Platz',
+  subLocality: 'Mitte',
+  locality: 'Berlin',
+  subAdministrativeArea: 'Berlin',
+  administrativeArea: 'Berlin',
+  postalCode: '10117',
+  country: 'Germany',
+  isoCountryCode: 'DE',
+};
+const NEARBY: Placemark = { ...BRANDENBURG_GATE, name: 'Pariser Platz 1', isoCountryCode: 'DE' };
+
+/** The reverse geocoder: answers `reply` and records what it was asked. */
+let server: http.Server;
+let url: string;
+let reply: { status: number; body: unknown } = { status: 200, body: {} };
+const asked: URLSearchParams[] = [];
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    asked.push(new URL(req.url!, 'http://localhost').searchParams);
+    res.writeHead(reply.status, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(reply.body));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/dev/geocode`;
+});
+afterAll(() => new Promise((r) => server.close(r)));
+beforeEach(() => {
+  asked.length = 0;
+});
+
+/** GET over node:http: the test environment's own fetch is the UI toolkit's stand-in. */
+const nodeFetch = ((input: string) =>
+  new Promise((resolve, reject) => {
+    http
+      .get(input, (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => {
+          const status = res.statusCode ?? 0;
+          resolve({ ok: status >= 200 && status < 300, status, json: async () => JSON.parse(text) as unknown });
+        });
+      })
+      .on('error', reject);
+  })) as unknown as typeof fetch;
+
+const webGeocoding = () => createWebGeocoding(url, nodeFetch);
+
+interface World {
+  readonly facility: GeocodingFacility;
+  answer(placemarks: Placemark[]): void;
+  fail(): void;
+}
+
+function fakeWorld(): World {
+  const fake = new FakeGeocoding();
+  return {
+    facility: fake,
+    answer: (p) => (fake.placemarks = p),
+    fail: () => fake.failNext(),
+  };
+}
+
+function webWorld(): World {
+  return {
+    facility: webGeocoding(),
+    answer: (p) => (reply = { status: 200, body: { status: 'success', message: 'Address found', code: 200, data: p } }),
+    fail: () => (reply = { status: 503, body: { statusCode: 503, message: 'down' } }),
+  };
+}
+
+describe.each([
+  ['fake', fakeWorld],
+  ['web', webWorld],
+])('%s geocoding', (_name, makeWorld) => {
+  it('answers the addresses of a position, best first', async () => {
+    const world = makeWorld();
+    world.answer([BRANDENBURG_GATE, NEARBY]);
+    expect(await world.facility.placemarkFromCoordinates(52.5163, 13.3777)).toEqual([BRANDENBURG_GATE, NEARBY]);
+  });
+
+  it('rejects when the lookup fails', async () => {
+    const world = makeWorld();
+    world.fail();
+    await expect(world.facility.placemarkFromCoordinates(52.5163, 13.3777)).rejects.toThrow();
+  });
+});
+
+describe('web geocoding', () => {
+  const { name, street, locality } = BRANDENBURG_GATE;
+
+  it('asks for the position as lat and lon', async () => {
+    reply = { status: 200, body: [BRANDENBURG_GATE] };
+    await webGeocoding().placemarkFromCoordinates(-33.8568, 151.2153);
+    expect(asked).toHaveLength(1);
+    expect(Number(asked[0].get('lat'))).toBe(-33.8568);
+    expect(Number(asked[0].get('lon'))).toBe(151.2153);
+  });
+
+  it.each<[string, unknown, Placemark[]]>([
+    ['one placemark', BRANDENBURG_GATE, [BRANDENBURG_GATE]],
+    ['a placemarks list', { placemarks: [BRANDENBURG_GATE, NEARBY] }, [BRANDENBURG_GATE, NEARBY]],
+    ['an envelope with one placemark', { code: 200, data: BRANDENBURG_GATE }, [BRANDENBURG_GATE]],
+    ['an empty list', { placemarks: [] }, []],
+  ])('reads %s', async (_shape, body, expected) => {
+    reply = { status: 200, body };
+    expect(await webGeocoding().placemarkFromCoordinates(52.5, 13.4)).toEqual(expected);
+  });
+
+  it('makes missing or null parts empty texts and numbers texts', async () => {
+    reply = { status: 200, body: { name, street, locality, subLocality: null, postalCode: 10117 } };
+    expect(await webGeocoding().placemarkFromCoordinates(52.5, 13.4)).toEqual([
+      {
+        name,
+        street,
+        subLocality: '',
+        locality,
+        subAdministrativeArea: '',
+        administrativeArea: '',
+        postalCode: '10117',
+        country: '',
+        isoCountryCode: '',
+      },
+    ]);
+  });
+
+  it.each<[string, number, unknown]>([
+    ['an error status', 400, { statusCode: 400, message: 'lat and lon must be decimal degrees' }],
+    ['a body with no placemark', 200, { status: 'success', message: 'ok' }],
+  ])('rejects %s', async (_case, status, body) => {
+    reply = { status, body };
+    await expect(webGeocoding().placemarkFromCoordinates(52.5, 13.4)).rejects.toThrow();
+  });
+});
+
+describe('native geocoding', () => {
+  const none: GeocodedAddress = {
+    name: null,
+    street: null,
+    streetNumber: null,
+    district: null,
+    city: null,
+    subregion: null,
+    region: null,
+    postalCode: null,
+    country: null,
+    isoCountryCode: null,
+  };
+
+  it('maps the platform address onto the placemark', () => {
+    expect(
+      placemarkOf({
+        name: 'Brandenburg Gate',
+        street: 'Pariser Platz',
+        streetNumber: '1',
+        district: 'Mitte',
+        city: 'Berlin',
+        subregion: 'Berlin',
+        region: 'Berlin',
+        postalCode: '10117',
+        country: 'Germany',
+        isoCountryCode: 'DE',
+      }),
+    ).toEqual({ ...BRANDENBURG_GATE, street: '1 Pariser Platz' });
+  });
+
+  it('makes every unknown part an empty text', () => {
+    expect(Object.values(placemarkOf(none))).toEqual(Array(9).fill(''));
+    expect(placemarkOf({ ...none, street: 'Pariser Platz' }).street).toBe('Pariser Platz');
+  });
+});
