@@ -1,36 +1,29 @@
 import { accentGreen } from '@/res/style/app_theme';
+import { errorRed, widgetPalette } from '@/widgets/widget_palette';
 
-/** The red of refusals ("No", "Cancel") and of error toasts. */
-export const dialogRed = '#F44336';
+/** The red of refusals ("No", "Cancel"), error icons and error toasts: the app's one error red. */
+export const dialogRed = errorRed;
 export const dialogGreen = accentGreen;
 
 export interface DialogPalette {
   readonly card: string;
+  /** Sets a dark card off from the black page behind the barrier. */
   readonly cardBorder: string;
   readonly text: string;
   readonly divider: string;
   readonly icon: string;
 }
 
-const dark: DialogPalette = {
-  card: '#1E1E1E',
-  cardBorder: '#333333',
-  text: '#FFFFFF',
-  divider: '#3D3D3D',
-  icon: '#FFFFFF',
-};
-
-const light: DialogPalette = {
-  card: '#FFFFFF',
-  cardBorder: '#FFFFFF',
-  text: '#000000',
-  divider: '#D6D6D6',
-  icon: '#000000',
-};
-
-/** Card dialogs differ between the variants only in these colours. */
+/** Card dialogs differ between the variants only in these colours, shared with the form pieces. */
 export function dialogPalette(isDark: boolean): DialogPalette {
-  return isDark ? dark : light;
+  const shared = widgetPalette(isDark);
+  return {
+    card: shared.card,
+    cardBorder: isDark ? '#333333' : shared.card,
+    text: shared.text,
+    divider: shared.divider,
+    icon: shared.text,
+  };
 }
 
 /** Behind card dialogs the page is dimmed; the progress dialog's barrier is transparent. */

@@ -1,19 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
 import type { DialogVideoProps } from './dialog_video_types';
 
 /**
- * Native builds have no video module installed yet; the viewer shows that instead of spinning
- * forever. The web build plays through `dialog_video.web.tsx`.
+ * The viewer needs a player it can pause, start and hear "ready" from; the video facility's
+ * contract offers none of these yet, so on native builds the viewer reports the video as not
+ * playable (its error icon) rather than spinning forever. The web build plays through
+ * `dialog_video.web.tsx`.
  */
-export function DialogVideo({ onError, testID }: DialogVideoProps) {
-  return (
-    <View testID={testID} style={styles.box} onLayout={() => onError?.()}>
-      <Text style={styles.text}>Video playback is not available on this device.</Text>
-    </View>
-  );
+export function DialogVideo({ onError }: DialogVideoProps) {
+  useEffect(() => onError?.(), [onError]);
+  return null;
 }
-
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
-  text: { color: '#FFFFFF', fontSize: 13, textAlign: 'center', padding: 12 },
-});
