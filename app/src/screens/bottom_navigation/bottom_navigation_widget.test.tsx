@@ -1,0 +1,153 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { GoogleMapErrorState, GoogleMapLoadedState } from '@/bloc/google_map_bloc/google_map_bloc';
+import { pushScreen } from '@/navigation/navigator_key';
+import { geolocation } from '@/platform/geolocation';
+import type { FakeGeolocation } from '@/platform/geolocation/fake';
+import type { PushMessage } from '@/platform/push/types';
+import { json, LocalServer, storageWithToken } from '@/repository/testing/local_server';
+import { AppTheme } from '@/res/style/app_theme';
+import { recordBackPresses } from '@/widgets/dialogs/dialog_test_host';
+import { envelopeJson } from '@/model/testing/report_fixtures';
+import { LEAVE_HINT } from './bottom_navigation_widget';
+import { decideBackPress } from './back_press';
+import { setForegroundMessageSource } from './foreground_messages';
+import { shellBarColours } from './shell_bottom_bar';
+import { HOST_ROUTE, renderShellHost, serverRegistry, stackNames } from './shell_test_host';
+
+const server = new LocalServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+const fakeGeolocation = geolocation as FakeGeolocation;
+
+beforeEach(() => {
+  server.reset();
+  server.route('GET /v1/report/nearby', json(200, envelopeJson([])));
+  server.route('GET /v1/report/notified', json(200, envelopeJson([])));
+  fakeGeolocation.permission = 'whileInUse';
+});
+
+async function openShell(options: { beneath?: boolean; theme?: AppTheme } = {}) {
+  const registry = serverRegistry(server, await storageWithToken('tok'));
+  if (options.beneath) {
+    await renderShellHost({ registry, initialRoute: HOST_ROUTE, theme: options.theme });
+    await act(async () => pushScreen('BottomNavigationWidget'));
+  } else {
+    await renderShellHost({ registry, initialRoute: 'BottomNavigationWidget', theme: options.theme });
+  }
+  await screen.findByTestId('BottomNavigationWidget');
+  return registry;
+}
+
+const requests = (path: string) => server.seen.filter((r) => r.url === `/v1${path}`).length;
+
+describe('on creation', () => {
+  it('loads the nearby reports and the validation requests, and the Home tab asks for the position', async () => {
+    const registry = await openShell();
+    await waitFor(() => expect(requests('/report/nearby')).toBe(1));
+    expect(requests('/report/notified')).toBe(1);
+    await waitFor(() => expect(registry.get('GoogleMapBloc').state).toBeInstanceOf(GoogleMapLoadedState));
+  });
+});
+
+describe('the bar', () => {
+  it('switches pages only by its tabs and marks the selected tab green', async () => {
+    await openShell();
+    expect(screen.getByTestId('HomeTabPlaceholder')).toBeVisible();
+    expect(screen.getByTestId('MyReportsTabPlaceholder', { includeHiddenElements: true })).not.toBeVisible();
+    const tabLabel = (testID: string) => within(screen.getByTestId(testID)).getByText(/./);
+    expect(tabLabel('shell-tab-home')).toHaveStyle({ color: '#20B673' });
+    expect(tabLabel('shell-tab-my-reports')).toHaveStyle({ color: '#C5C5C5' });
+
+    await fireEvent.press(screen.getByTestId('shell-tab-my-reports'));
+    expect(screen.getByTestId('MyReportsTabPlaceholder')).toBeVisible();
+    expect(screen.getByTestId('HomeTabPlaceholder', { includeHiddenElements: true })).not.toBeVisible();
+    expect(tabLabel('shell-tab-my-reports')).toHaveStyle({ color: '#20B673' });
+    expect(tabLabel('shell-tab-home')).toHaveStyle({ color: '#C5C5C5' });
+  });
+
+  it.each([
+    [AppTheme.dark, shellBarColours.dark],
+    [AppTheme.light, shellBarColours.light],
+  ])('in the %s theme has its own background and top border', async (theme, colours) => {
+    await openShell({ theme });
+    expect(screen.getByTestId('shell-bottom-bar')).toHaveStyle({
+      backgroundColor: colours.background,
+      borderTopColor: colours.border,
+    });
+  });
+});
+
+describe('the floating button', () => {
+  it('does nothing and shows nothing before the position is known', async () => {
+    fakeGeolocation.permission = 'deniedForever';
+    const registry = await openShell();
+    await waitFor(() => expect(registry.get('GoogleMapBloc').state).toBeInstanceOf(GoogleMapErrorState));
+    await fireEvent.press(screen.getByTestId('shell-floating-button'));
+    expect(stackNames()).toEqual(['BottomNavigationWidget']);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
+
+describe('back presses', () => {
+  it('decides by the time since the last consumed press', () => {
+    expect(decideBackPress(undefined, 10_000)).toEqual({ consume: true, lastConsumedAt: 10_000 });
+    expect(decideBackPress(10_000, 12_000)).toEqual({ consume: false, lastConsumedAt: 10_000 });
+    expect(decideBackPress(10_000, 12_001)).toEqual({ consume: true, lastConsumedAt: 12_001 });
+  });
+
+  it.each([
+    ['twice within 2 seconds leaves the shell', 1500, [HOST_ROUTE]],
+    ['twice 3 seconds apart shows the hint twice and stays', 3000, [HOST_ROUTE, 'BottomNavigationWidget']],
+  ])('pressed %s', async (_name, gap, stackAfter) => {
+    const back = recordBackPresses();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(50_000);
+    try {
+      await openShell({ beneath: true });
+      await act(async () => back.pressBack());
+      expect(screen.getByTestId('toast-text')).toHaveTextContent(LEAVE_HINT);
+      expect(stackNames()).toEqual([HOST_ROUTE, 'BottomNavigationWidget']);
+
+      clock.mockReturnValue(50_000 + gap);
+      await act(async () => back.pressBack());
+      expect(stackNames()).toEqual(stackAfter);
+      if (gap > 2000) expect(screen.getByTestId('toast-text')).toHaveTextContent(LEAVE_HINT);
+    } finally {
+      clock.mockRestore();
+      back.restore();
+    }
+  });
+});
+
+describe('foreground push messages', () => {
+  let emit: (message: PushMessage) => void = () => undefined;
+  beforeEach(() =>
+    setForegroundMessageSource((listener) => {
+      emit = listener;
+      return () => {
+        emit = () => undefined;
+      };
+    }),
+  );
+  afterEach(() => setForegroundMessageSource(undefined));
+
+  it('opens the notification dialog, with an empty text for a missing body, and reloads the requests', async () => {
+    await openShell();
+    await waitFor(() => expect(requests('/report/notified')).toBe(1));
+    await act(async () => emit({ notification: { title: 'Vantiro' } }));
+    const body = await screen.findByTestId('notification-body');
+    expect(body).toHaveTextContent('', { exact: true });
+    await waitFor(() => expect(requests('/report/notified')).toBe(2));
+  });
+
+  it('ignores a message without a notification part', async () => {
+    await openShell();
+    await waitFor(() => expect(requests('/report/notified')).toBe(1));
+    await act(async () => {
+      emit({});
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.queryByTestId('notification-dialogue')).toBeNull();
+    expect(requests('/report/notified')).toBe(1);
+  });
+});

@@ -1,0 +1,90 @@
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useBloc, useBlocRegistry, useBlocState } from '@/bloc/core/react';
+import { GoogleMapLoadedState } from '@/bloc/google_map_bloc/google_map_bloc';
+import { GetReportListRequest } from '@/bloc/report_bloc/get_report_list_bloc';
+import { NotifiedRequest } from '@/bloc/report_bloc/notified_bloc';
+import { closeTop, navigatorKey, pushScreen } from '@/navigation/navigator_key';
+import { useIsDarkTheme } from '@/res/style/use_app_theme';
+import { showNotificationDialogue, showTostMessage } from '@/widgets/dialogs/status_dialogues';
+import type { CreateReportParams } from '@/screens/create_report_screen/create_report_params';
+import { decideBackPress, useBackPress } from './back_press';
+import { handleForegroundMessage, subscribeForegroundMessages } from './foreground_messages';
+import { HomeTabPlaceholder } from './home_tab_placeholder';
+import { MyReportsTabPlaceholder } from './my_reports_tab_placeholder';
+import { ReportFloatingButton, ShellBottomBar } from './shell_bottom_bar';
+import { shellRouteNames } from './shell_route_names';
+
+/** Tab 0 and tab 1, in bar order. */
+const PAGES: readonly ComponentType[] = [HomeTabPlaceholder, MyReportsTabPlaceholder];
+
+export const LEAVE_HINT = 'Press back again to leave';
+
+/**
+ * The signed-in user's home frame: the Home and My Reports pages, the bar that switches them and
+ * the floating button that opens the composer once the position and its address are known.
+ */
+export function BottomNavigationWidget() {
+  const registry = useBlocRegistry();
+  const isDark = useIsDarkTheme();
+  const googleMap = useBloc('GoogleMapBloc');
+  const mapState = useBlocState(googleMap);
+  const [selected, setSelected] = useState(0);
+  const lastBackPress = useRef<number | undefined>(undefined);
+  const isDarkNow = useRef(isDark);
+  useEffect(() => {
+    isDarkNow.current = isDark;
+  });
+
+  useEffect(() => {
+    // Subscribed first so that no message arriving during the loads below is missed.
+    const unsubscribe = subscribeForegroundMessages((message) =>
+      handleForegroundMessage(message, {
+        showNotification: (body) => showNotificationDialogue(isDarkNow.current, body),
+        reloadValidationRequests: () => void registry.get('NotifiedBloc').add(new NotifiedRequest()),
+      }),
+    );
+    void registry.get('GetReportListBloc').add(new GetReportListRequest());
+    void registry.get('NotifiedBloc').add(new NotifiedRequest());
+    return unsubscribe;
+  }, [registry]);
+
+  useBackPress(
+    () => {
+      const decision = decideBackPress(lastBackPress.current, Date.now());
+      lastBackPress.current = decision.lastConsumedAt;
+      if (decision.consume) showTostMessage(LEAVE_HINT);
+      return decision.consume;
+    },
+    // In a browser, leaving means the log-in screens beneath, or the page before the app.
+    () => (navigatorKey.canGoBack() ? closeTop() : window.history.back()),
+  );
+
+  const openComposer = () => {
+    if (!(mapState instanceof GoogleMapLoadedState)) return;
+    const params: CreateReportParams = { isEdit: false, placemark: mapState.address, position: mapState.position };
+    pushScreen(shellRouteNames.createReport, params);
+  };
+
+  return (
+    <View testID="BottomNavigationWidget" style={styles.shell}>
+      <View style={styles.pages}>
+        {PAGES.map((Page, index) => (
+          // Both pages stay mounted, so a tab keeps its state while the other one is shown.
+          <View key={index} style={[styles.page, index !== selected && styles.hidden]}>
+            <Page />
+          </View>
+        ))}
+      </View>
+      <ShellBottomBar isDark={isDark} selected={selected} onSelect={setSelected} />
+      <ReportFloatingButton onPress={openComposer} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  pages: { flex: 1 },
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,11 @@
+import type { ReportResponseDataModel } from '@/model/api_response_model';
+import type { Placemark } from '@/platform/geocoding/types';
+import type { Position } from '@/platform/geolocation/types';
+
+/**
+ * How the composer is opened: to file a new report at the place the home map last resolved, or
+ * to edit one of the user's ongoing reports.
+ */
+export type CreateReportParams =
+  | { readonly isEdit: false; readonly placemark: Placemark; readonly position: Position }
+  | { readonly isEdit: true; readonly report: ReportResponseDataModel };
