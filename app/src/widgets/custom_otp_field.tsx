@@ -1,5 +1,6 @@
 /**
- * CustomOtpField: six square cells (56 by 56, 8 apart) for a numeric one-time code.
+ * CustomOtpField: six square cells (56 by 56, 8 apart, narrower on a narrow screen) for a numeric
+ * one-time code.
  *
  *   <CustomOtpField onChanged={setOtp} />
  *
@@ -79,10 +80,13 @@ export function CustomOtpField({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: GAP, alignSelf: 'center' },
+  // Cells keep their size where there is room and shrink together on a narrow screen.
+  row: { flexDirection: 'row', gap: GAP, alignSelf: 'stretch', justifyContent: 'center' },
   cell: {
-    width: CELL,
-    height: CELL,
+    flexBasis: CELL,
+    flexShrink: 1,
+    maxWidth: CELL,
+    aspectRatio: 1,
     borderWidth: 1,
     borderRadius: 8,
     alignItems: 'center',
