@@ -28,7 +28,12 @@ export class FakeAudioRecorder implements AudioRecorder {
     const name = this.recording;
     this.recording = undefined;
     if (name === undefined || this.facility.recordedBytes === 0) return null;
-    return { uri: `${FAKE_RECORDING_DIRECTORY}/${name}`, name, size: this.facility.recordedBytes, mimeType: 'audio/mp4' };
+    return {
+      uri: `${FAKE_RECORDING_DIRECTORY}/${name}`,
+      name,
+      size: this.facility.recordedBytes,
+      mimeType: 'audio/mp4',
+    };
   }
   isRecording() {
     return this.recording !== undefined;

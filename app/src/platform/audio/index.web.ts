@@ -26,7 +26,9 @@ export type AudioElement = Pick<
 /** The browser parts the facility uses; tests hand in stand-ins. */
 export interface AudioPage {
   readonly mediaDevices?: Pick<MediaDevices, 'getUserMedia'>;
-  readonly permissions?: { query(descriptor: { name: 'microphone' }): Promise<{ readonly state: PermissionState }> };
+  readonly permissions?: {
+    query(descriptor: { name: 'microphone' }): Promise<{ readonly state: PermissionState }>;
+  };
   readonly MediaRecorder?: RecorderClass;
   createAudio(): AudioElement;
   createObjectURL(blob: Blob): string;
@@ -97,7 +99,10 @@ class WebRecorder implements AudioRecorder {
     const mimeType = RECORDING_TYPES.find((t) => Recorder.isTypeSupported(t));
     const chunks: Blob[] = [];
     try {
-      const recorder = new Recorder(stream, { ...(mimeType ? { mimeType } : {}), audioBitsPerSecond: BITS_PER_SECOND });
+      const recorder = new Recorder(stream, {
+        ...(mimeType ? { mimeType } : {}),
+        audioBitsPerSecond: BITS_PER_SECOND,
+      });
       recorder.addEventListener('dataavailable', (e) => {
         if (e.data.size > 0) chunks.push(e.data);
       });
@@ -126,7 +131,13 @@ class WebRecorder implements AudioRecorder {
     // A new recording replaces the earlier one, as the file of the same name would.
     if (this.url) this.page.revokeObjectURL(this.url);
     this.url = this.page.createObjectURL(blob);
-    return { uri: this.url, name: fileNameFor(take.fileName, type), size: blob.size, mimeType: type, file: blob };
+    return {
+      uri: this.url,
+      name: fileNameFor(take.fileName, type),
+      size: blob.size,
+      mimeType: type,
+      file: blob,
+    };
   }
 
   isRecording() {

@@ -48,7 +48,11 @@ const nodeFetch = ((input: string) =>
         res.on('data', (c: Buffer) => (text += c.toString()));
         res.on('end', () => {
           const status = res.statusCode ?? 0;
-          resolve({ ok: status >= 200 && status < 300, status, json: async () => JSON.parse(text) as unknown });
+          resolve({
+            ok: status >= 200 && status < 300,
+            status,
+            json: async () => JSON.parse(text) as unknown,
+          });
         });
       })
       .on('error', reject);
@@ -74,7 +78,8 @@ function fakeWorld(): World {
 function webWorld(): World {
   return {
     facility: webGeocoding(),
-    answer: (p) => (reply = { status: 200, body: { status: 'success', message: 'Address found', code: 200, data: p } }),
+    answer: (p) =>
+      (reply = { status: 200, body: { status: 'success', message: 'Address found', code: 200, data: p } }),
     fail: () => (reply = { status: 503, body: { statusCode: 503, message: 'down' } }),
   };
 }
@@ -86,7 +91,10 @@ describe.each([
   it('answers the addresses of a position, best first', async () => {
     const world = makeWorld();
     world.answer([BRANDENBURG_GATE, NEARBY]);
-    expect(await world.facility.placemarkFromCoordinates(52.5163, 13.3777)).toEqual([BRANDENBURG_GATE, NEARBY]);
+    expect(await world.facility.placemarkFromCoordinates(52.5163, 13.3777)).toEqual([
+      BRANDENBURG_GATE,
+      NEARBY,
+    ]);
   });
 
   it('rejects when the lookup fails', async () => {

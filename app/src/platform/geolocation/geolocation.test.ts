@@ -26,7 +26,8 @@ class StandInBrowser implements BrowserLocation {
       options?: PositionOptions,
     ) => {
       this.fixOptions.push(options ?? {});
-      const refuse = () => failure?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
+      const refuse = () =>
+        failure?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
       if (this.state === 'denied') return refuse();
       if (this.state !== 'granted') {
         this.prompts++;
@@ -38,7 +39,10 @@ class StandInBrowser implements BrowserLocation {
         this.state = 'granted';
       }
       if (this.fixFailure !== undefined)
-        return failure?.({ code: this.fixFailure, message: 'Position unavailable' } as GeolocationPositionError);
+        return failure?.({
+          code: this.fixFailure,
+          message: 'Position unavailable',
+        } as GeolocationPositionError);
       success({ coords: { ...HERE, accuracy: 5 }, timestamp: 0 } as GeolocationPosition);
     },
   };

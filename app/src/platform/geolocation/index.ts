@@ -24,7 +24,10 @@ export interface LocationApi {
  * A permission never asked for counts as denied: it can still be asked, which is what the map
  * does with a denied answer. Denied with no further prompt allowed is denied for good.
  */
-export async function permissionOf(api: LocationApi, answer: LocationPermissionAnswer): Promise<LocationPermission> {
+export async function permissionOf(
+  api: LocationApi,
+  answer: LocationPermissionAnswer,
+): Promise<LocationPermission> {
   if (answer.granted) {
     if (answer.ios) return answer.ios.scope === 'always' ? 'always' : 'whileInUse';
     // Android tells the background grant apart only through its own question; a build without

@@ -3,7 +3,9 @@ import type { GeolocationFacility, LocationPermission, Position } from './types'
 /** The parts of `navigator` the facility uses; tests hand in stand-ins. */
 export interface BrowserLocation {
   readonly geolocation?: Pick<Geolocation, 'getCurrentPosition'>;
-  readonly permissions?: { query(descriptor: { name: 'geolocation' }): Promise<{ readonly state: PermissionState }> };
+  readonly permissions?: {
+    query(descriptor: { name: 'geolocation' }): Promise<{ readonly state: PermissionState }>;
+  };
 }
 
 /** The browser's code for a refused permission (GeolocationPositionError.PERMISSION_DENIED). */
@@ -28,7 +30,9 @@ function fromState(state: PermissionState): LocationPermission {
   return 'denied';
 }
 
-export function createWebGeolocation(browser: BrowserLocation = globalThis.navigator ?? {}): GeolocationFacility {
+export function createWebGeolocation(
+  browser: BrowserLocation = globalThis.navigator ?? {},
+): GeolocationFacility {
   const query = async (): Promise<PermissionState | undefined> => {
     try {
       return (await browser.permissions?.query({ name: 'geolocation' }))?.state;
@@ -80,7 +84,9 @@ export function createWebGeolocation(browser: BrowserLocation = globalThis.navig
       } catch (e) {
         if (e instanceof Error) throw e;
         const message = (e as { message?: unknown }).message;
-        throw new Error(typeof message === 'string' && message ? message : 'The position could not be taken.');
+        throw new Error(
+          typeof message === 'string' && message ? message : 'The position could not be taken.',
+        );
       }
     },
   };

@@ -10,7 +10,8 @@ export interface PickerAsset {
   readonly mimeType?: string;
 }
 
-export type PickerResult = { readonly canceled: true } | { readonly canceled: false; readonly assets: PickerAsset[] };
+export type PickerResult =
+  { readonly canceled: true } | { readonly canceled: false; readonly assets: PickerAsset[] };
 
 export interface PickerOptions {
   mediaTypes: ImagePicker.MediaType[];

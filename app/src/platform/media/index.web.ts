@@ -27,7 +27,11 @@ function isKind(file: File, kind: Kind): boolean {
  * or none when it was closed without a choice (the input's "cancel" event). `capture` asks phones
  * for the rear camera instead of the file list; desktop browsers ignore it.
  */
-function choose(page: FileChooserPage, kind: Kind, options: { capture: boolean; multiple: boolean }): Promise<File[]> {
+function choose(
+  page: FileChooserPage,
+  kind: Kind,
+  options: { capture: boolean; multiple: boolean },
+): Promise<File[]> {
   return new Promise((resolve) => {
     const input = page.document.createElement('input');
     input.type = 'file';
@@ -74,12 +78,14 @@ export function createWebMedia(page: FileChooserPage = browserPage): MediaFacili
     // A page needs no grant of its own to receive a file: the browser's chooser or the phone's
     // camera app hands it over, so these pickers never reject for a refused permission.
     pickImageFromCamera: () => one('image', true),
-    pickMultipleImages: async () => (await choose(page, 'image', { capture: false, multiple: true })).map(toPicked),
+    pickMultipleImages: async () =>
+      (await choose(page, 'image', { capture: false, multiple: true })).map(toPicked),
     pickVideo: (source: MediaSource) => one('video', source === 'camera'),
     temporaryDirectory: async () => '/tmp',
     async fileSize(file) {
       if (file.file) return file.file.size;
-      if (page.fetch && /^(blob|data):/i.test(file.uri)) return (await (await page.fetch(file.uri)).blob()).size;
+      if (page.fetch && /^(blob|data):/i.test(file.uri))
+        return (await (await page.fetch(file.uri)).blob()).size;
       return file.size;
     },
   };

@@ -70,7 +70,8 @@ const pick = (media: MediaFacility, picker: Picker): Promise<PickedFile | Picked
       ? media.pickMultipleImages()
       : media.pickVideo(picker === 'camera video' ? 'camera' : 'gallery');
 
-const names = (r: PickedFile | PickedFile[] | null) => (r === null ? null : Array.isArray(r) ? r.map((f) => f.name) : r.name);
+const names = (r: PickedFile | PickedFile[] | null) =>
+  r === null ? null : Array.isArray(r) ? r.map((f) => f.name) : r.name;
 
 describe.each([
   ['fake', fakeWorld],
@@ -118,7 +119,11 @@ describe('web media', () => {
     await pick(createWebMedia(webPage), picker);
     expect(clicked).toHaveLength(1);
     const [input] = clicked;
-    expect([input.accept, input.getAttribute('capture'), input.multiple]).toEqual([accept, capture, multiple]);
+    expect([input.accept, input.getAttribute('capture'), input.multiple]).toEqual([
+      accept,
+      capture,
+      multiple,
+    ]);
     // The hidden input is gone once the chooser has answered.
     expect(input.isConnected).toBe(false);
   });
