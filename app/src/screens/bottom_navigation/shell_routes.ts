@@ -1,8 +1,24 @@
-import type { RouteEntry } from '@/navigation/routes';
+import { dialogRouteOptions, type RouteEntry } from '@/navigation/routes';
+import { evidenceDialogRoutes } from '@/widgets/evidence/evidence_routes';
 import { BottomNavigationWidget } from './bottom_navigation_widget';
 import { shellRouteNames } from './shell_route_names';
 
-/** The main tab shell and the report screens opened from it. */
+/**
+ * The evidence sheet and dialogs are transparent modals like the shared dialogs. Their options
+ * are read when the navigator draws them: this table is itself part of the root table, which is
+ * still being built when this module is evaluated.
+ */
+function asDialog(component: RouteEntry['component']): RouteEntry {
+  return {
+    component,
+    get options() {
+      return dialogRouteOptions;
+    },
+  };
+}
+
+/** The main tab shell, the report screens opened from it and their pickers' dialogs. */
 export const shellRoutes: Record<string, RouteEntry> = {
   [shellRouteNames.shell]: { component: BottomNavigationWidget },
+  ...Object.fromEntries(Object.entries(evidenceDialogRoutes).map(([name, c]) => [name, asDialog(c)])),
 };

@@ -3,6 +3,7 @@
  * route of the root's table, the toast host, and state holders whose repositories talk HTTP to
  * a local test server. Platform facilities are their in-memory fakes.
  */
+import type { ComponentType } from 'react';
 import { View } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
@@ -79,16 +80,21 @@ export interface ShellHostOptions {
   readonly initialRoute: string;
   readonly initialParams?: object;
   readonly theme?: AppTheme;
+  /** Further screens by route name, such as one that holds a widget under test. */
+  readonly screens?: Record<string, ComponentType>;
 }
 
 /** Renders the root navigator with `initialRoute` as its first screen. */
-export async function renderShellHost({ registry, initialRoute, initialParams, theme }: ShellHostOptions) {
+export async function renderShellHost({ registry, initialRoute, initialParams, theme, screens }: ShellHostOptions) {
   if (theme && theme !== AppTheme.dark) await registry.get('ThemeBloc').add(new ThemeChanged(theme));
   const result = await render(
     <BlocRegistryProvider registry={registry}>
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
           <Stack.Screen name={HOST_ROUTE} component={HostScreen} />
+          {Object.entries(screens ?? {}).map(([name, component]) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
           {Object.entries(rootRoutes).map(([name, entry]) => (
             <Stack.Screen
               key={name}
