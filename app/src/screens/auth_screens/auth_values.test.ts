@@ -168,7 +168,9 @@ describe('session writes', () => {
   });
 
   it('never writes the token, which the holder has stored before reporting the reply', () => {
-    const keys = signInWrites({ storedIsOld: undefined, biometricChoice: true, keepSignedIn: true }).map((w) => w.key);
+    const keys = signInWrites({ storedIsOld: undefined, biometricChoice: true, keepSignedIn: true }).map(
+      (w) => w.key,
+    );
     expect(keys).not.toContain('token');
   });
 
