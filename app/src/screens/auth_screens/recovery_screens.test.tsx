@@ -95,7 +95,7 @@ describe('the request screen', () => {
     [AppTheme.dark, pictures.forgotDark],
     [AppTheme.light, pictures.forgotLight],
   ])('in the %s theme shows its picture variant at 200:160', async (theme, picture) => {
-    await renderRecovery(server, 'ForgotPasswordScreen', { isEmail: true }, theme);
+    await renderRecovery(server, 'ForgotPasswordScreen', { isEmail: true }, { theme });
     const image = screen.getByTestId('recovery-picture');
     expect(image.props.source).toEqual(picture);
     const { width, height } = Object.assign({}, ...[image.props.style].flat());
@@ -265,7 +265,7 @@ describe('the reset screen', () => {
     [AppTheme.dark, pictures.resetDark],
     [AppTheme.light, pictures.resetLight],
   ])('in the %s theme shows its picture variant', async (theme, picture) => {
-    await renderRecovery(server, 'ResetPasswordScreen', byEmail, theme);
+    await renderRecovery(server, 'ResetPasswordScreen', byEmail, { theme });
     expect(screen.getByTestId('recovery-picture').props.source).toEqual(picture);
   });
 });

@@ -1,14 +1,16 @@
 /*
- * A root for the recovery screen tests: the real navigator key and every route of the root's
- * table, the toast host, the three recovery holders on a local HTTP server, and the in-memory
- * session store that `SecureStorage` reaches under test.
+ * A root for the recovery and avatar screen tests: the real navigator key and every route of the
+ * root's table (or a stand-in for one), the toast host, the recovery and avatar holders on a local
+ * HTTP server, and the in-memory session store that `SecureStorage` reaches under test.
  */
+import type { ComponentType } from 'react';
 import { View } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { BlocRegistryProvider } from '@/bloc/core/react';
 import { BlocRegistry, blocFactories } from '@/bloc/registry';
+import { AvatarCreationBloc } from '@/bloc/auth_bloc/avatar_creation_bloc';
 import { ForgetPasswordOtpBloc } from '@/bloc/auth_bloc/forget_password_otp_bloc';
 import { ForgetPasswordVerifyOtpBloc } from '@/bloc/auth_bloc/forget_password_verify_otp_bloc';
 import { ResetPasswordBloc } from '@/bloc/auth_bloc/reset_password_bloc';
@@ -63,12 +65,18 @@ function nodeClient(server: LocalServer): ApiClient {
   return new ApiClient({ baseUrl: server.base, adapter: nodeAxios.getAdapter('http') });
 }
 
+export interface RecoveryHostOptions {
+  readonly theme?: AppTheme;
+  /** Screens drawn in place of the real ones, by route name (a screen that would start its own requests). */
+  readonly standIns?: Record<string, ComponentType>;
+}
+
 /** Renders the root navigator with a plain screen at the bottom and `route` pushed on top of it. */
 export async function renderRecovery(
   server: LocalServer,
   route: string,
   params?: object,
-  theme: AppTheme = AppTheme.dark,
+  { theme = AppTheme.dark, standIns = {} }: RecoveryHostOptions = {},
 ): Promise<BlocRegistry> {
   const repository = () => new AuthRepository(nodeClient(server), undefined, () => undefined);
   const registry = new BlocRegistry({
@@ -76,6 +84,7 @@ export async function renderRecovery(
     ForgetPasswordOtpBloc: () => new ForgetPasswordOtpBloc(repository()),
     ForgetPasswordVerifyOtpBloc: () => new ForgetPasswordVerifyOtpBloc(repository()),
     ResetPasswordBloc: () => new ResetPasswordBloc(repository()),
+    AvatarCreationBloc: () => new AvatarCreationBloc(repository()),
   });
   if (theme !== AppTheme.dark) await registry.get('ThemeBloc').add(new ThemeChanged(theme));
   await render(
@@ -84,7 +93,12 @@ export async function renderRecovery(
         <Stack.Navigator initialRouteName={HOST_ROUTE} screenOptions={{ headerShown: false }}>
           <Stack.Screen name={HOST_ROUTE} component={HostScreen} />
           {Object.entries(rootRoutes).map(([name, entry]) => (
-            <Stack.Screen key={name} name={name} component={entry.component} options={entry.options} />
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={standIns[name] ?? entry.component}
+              options={entry.options}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
