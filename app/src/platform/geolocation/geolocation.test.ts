@@ -19,6 +19,18 @@ class StandInBrowser implements BrowserLocation {
   prompts = 0;
   readonly fixOptions: PositionOptions[] = [];
 
+  /**
+   * Chromium leaves a fix asked for in the task that delivered another fix's answer unanswered,
+   * until that fix times out; the stand-in times it out at once.
+   */
+  private delivering = false;
+
+  private deliver(answer: () => void) {
+    this.delivering = true;
+    setTimeout(() => (this.delivering = false));
+    answer();
+  }
+
   readonly geolocation = {
     getCurrentPosition: (
       success: PositionCallback,
@@ -26,24 +38,21 @@ class StandInBrowser implements BrowserLocation {
       options?: PositionOptions,
     ) => {
       this.fixOptions.push(options ?? {});
-      const refuse = () =>
-        failure?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
-      if (this.state === 'denied') return refuse();
+      const fail = (code: number, message: string) =>
+        this.deliver(() => failure?.({ code, message } as GeolocationPositionError));
+      if (this.delivering) return fail(3, 'Timeout expired');
+      if (this.state === 'denied') return fail(1, 'User denied Geolocation');
       if (this.state !== 'granted') {
         this.prompts++;
-        if (this.answer === 'dismiss') return refuse();
+        if (this.answer === 'dismiss') return fail(1, 'User denied Geolocation');
         if (this.answer === 'block') {
           this.state = 'denied';
-          return refuse();
+          return fail(1, 'User denied Geolocation');
         }
         this.state = 'granted';
       }
-      if (this.fixFailure !== undefined)
-        return failure?.({
-          code: this.fixFailure,
-          message: 'Position unavailable',
-        } as GeolocationPositionError);
-      success({ coords: { ...HERE, accuracy: 5 }, timestamp: 0 } as GeolocationPosition);
+      if (this.fixFailure !== undefined) return fail(this.fixFailure, 'Position unavailable');
+      this.deliver(() => success({ coords: { ...HERE, accuracy: 5 }, timestamp: 0 } as GeolocationPosition));
     },
   };
 

@@ -41,14 +41,20 @@ export function createWebGeolocation(
     }
   };
 
+  // Each fix is asked for in a task of its own: Chromium never answers a fix asked for in the same
+  // task as the answer to the previous one, which is where a request followed at once by a
+  // position would ask.
   const fix = () =>
     new Promise<GeolocationPosition>((resolve, reject) => {
-      if (!browser.geolocation) return reject(new Error('This browser offers no location.'));
-      browser.geolocation.getCurrentPosition(resolve, reject, {
-        enableHighAccuracy: true,
-        maximumAge: 0,
-        timeout: FIX_TIMEOUT_MS,
-      });
+      const geolocation = browser.geolocation;
+      if (!geolocation) return reject(new Error('This browser offers no location.'));
+      setTimeout(() =>
+        geolocation.getCurrentPosition(resolve, reject, {
+          enableHighAccuracy: true,
+          maximumAge: 0,
+          timeout: FIX_TIMEOUT_MS,
+        }),
+      );
     });
 
   return {

@@ -77,8 +77,12 @@ export function createWebPermissions(page: PermissionsPage): PermissionsFacility
 
   const exercise = async (kind: 'camera' | 'microphone' | 'location'): Promise<void> => {
     if (kind === 'location')
+      // In a task of its own, like the location facility's fixes (Chromium leaves a fix asked for
+      // in the task of another's answer unanswered).
       return new Promise((resolve, reject) =>
-        page.geolocation!.getCurrentPosition(() => resolve(), reject, { timeout: FIX_TIMEOUT_MS }),
+        setTimeout(() =>
+          page.geolocation!.getCurrentPosition(() => resolve(), reject, { timeout: FIX_TIMEOUT_MS }),
+        ),
       );
     stopTracks(await page.mediaDevices!.getUserMedia(kind === 'camera' ? { video: true } : { audio: true }));
   };
