@@ -45,7 +45,8 @@ function platformOptions(o: RecordingOptions): Partial<RecordingOptions> {
  */
 function createNativeRecorder(): AudioRecorder {
   let recorder: InstanceType<typeof AudioModule.AudioRecorder> | undefined;
-  let fileName: string | undefined;
+  /** The asked-for file name while a recording runs. */
+  let recording: string | undefined;
 
   return {
     hasPermission: async () => (await requestRecordingPermissionsAsync()).granted,
@@ -54,12 +55,12 @@ function createNativeRecorder(): AudioRecorder {
       recorder ??= new AudioModule.AudioRecorder(platformOptions(VOICE_NOTE));
       await recorder.prepareToRecordAsync();
       recorder.record();
-      fileName = name;
+      recording = name;
     },
     async stop(): Promise<PickedFile | null> {
-      if (!recorder?.isRecording || !fileName) return null;
-      const name = fileName;
-      fileName = undefined;
+      const name = recording;
+      if (!recorder || name === undefined) return null;
+      recording = undefined;
       await recorder.stop();
       await setAudioModeAsync({ allowsRecording: false }).catch(() => undefined);
       if (!recorder.uri) return null;
@@ -73,11 +74,11 @@ function createNativeRecorder(): AudioRecorder {
       const kept = new File(Paths.cache, name);
       return { uri: kept.uri, name, size: kept.size, mimeType: 'audio/mp4' };
     },
-    isRecording: () => recorder?.isRecording ?? false,
+    isRecording: () => recording !== undefined,
     release() {
       recorder?.release();
       recorder = undefined;
-      fileName = undefined;
+      recording = undefined;
     },
   };
 }
