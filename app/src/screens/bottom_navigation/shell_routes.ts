@@ -1,4 +1,6 @@
 import { dialogRouteOptions, type RouteEntry } from '@/navigation/routes';
+import { titleBar } from '@/navigation/title_bar';
+import { CreateReportScreen } from '@/screens/create_report_screen/create_report_screen';
 import { evidenceDialogRoutes } from '@/widgets/evidence/evidence_routes';
 import { BottomNavigationWidget } from './bottom_navigation_widget';
 import { shellRouteNames } from './shell_route_names';
@@ -20,5 +22,6 @@ function asDialog(component: RouteEntry['component']): RouteEntry {
 /** The main tab shell, the report screens opened from it and their pickers' dialogs. */
 export const shellRoutes: Record<string, RouteEntry> = {
   [shellRouteNames.shell]: { component: BottomNavigationWidget },
+  [shellRouteNames.createReport]: { component: CreateReportScreen, options: titleBar('Add Report') },
   ...Object.fromEntries(Object.entries(evidenceDialogRoutes).map(([name, c]) => [name, asDialog(c)])),
 };

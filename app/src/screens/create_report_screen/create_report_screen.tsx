@@ -1,0 +1,195 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useForm } from 'react-hook-form';
+import { useBlocRegistry } from '@/bloc/core/react';
+import {
+  GetIncidentCategoryRequest,
+  GetIncidentTagsRequest,
+  GetIncidentTypesRequest,
+  GetSubIncidentCategoryRequest,
+} from '@/bloc/incident_bloc/incident_bloc';
+import { createReportRequest, EditReportRequest } from '@/bloc/report_bloc/create_report_bloc';
+import { closeTop } from '@/navigation/navigator_key';
+import { useIsDarkTheme } from '@/res/style/use_app_theme';
+import { getSecureKeysValue } from '@/utils/utils';
+import { requiredValidator } from '@/utils/validators';
+import { CustomSwitchListTile } from '@/widgets/custom_switch_list_tile';
+import { CustomTextFormField } from '@/widgets/custom_text_form_field';
+import { CustomsElevatedButton } from '@/widgets/customs_elevated_button';
+import { useBackPress } from '@/screens/bottom_navigation/back_press';
+import { helpRouteNames, pushIfRegistered } from '@/screens/bottom_navigation/shell_route_names';
+import { ComposerCatalogueSection } from './composer_catalogue_section';
+import { ComposerDetailsSection } from './composer_details_section';
+import { ComposerEvidenceSection } from './composer_evidence_section';
+import {
+  buildReportModel,
+  composerSections,
+  initialComposerState,
+  initialLocationText,
+  stepBack,
+  storedNoteOf,
+  submitIsIncomplete,
+  type ComposerState,
+} from './composer_state';
+import type { CreateReportParams } from './create_report_params';
+import { useCreateReportReaction } from './use_create_report_reaction';
+import { useVoiceNote } from './use_voice_note';
+
+type Props = NativeStackScreenProps<{ CreateReportScreen: CreateReportParams }, 'CreateReportScreen'>;
+
+/**
+ * Files a new report or edits an ongoing one: the catalogue walked down level by level, evidence,
+ * a description and a voice note, sent through `CreateReportBloc`.
+ */
+export function CreateReportScreen({ route, navigation }: Props) {
+  const params = route.params;
+  const isDark = useIsDarkTheme();
+  const registry = useBlocRegistry();
+  const [state, setState] = useState<ComposerState>(() => initialComposerState(params));
+  // Back presses and submits may come faster than redraws; they read and write this.
+  const current = useRef(state);
+  const voiceNote = useVoiceNote(params.isEdit ? storedNoteOf(params.report) : undefined);
+  const { pause } = voiceNote;
+  const form = useForm<{ location: string }>({ defaultValues: { location: initialLocationText(params) } });
+  const leaving = useRef(false);
+  const sending = useRef(false);
+
+  const change = useCallback((next: (s: ComposerState) => ComposerState) => {
+    current.current = next(current.current);
+    setState(current.current);
+  }, []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: params.isEdit ? 'Edit Report' : 'Add Report',
+      headerRight: () => (
+        <Pressable
+          testID="composer-help"
+          accessibilityRole="button"
+          accessibilityLabel="Help"
+          hitSlop={10}
+          onPress={() => {
+            pause();
+            pushIfRegistered(helpRouteNames.faq);
+          }}
+        >
+          <Ionicons name="information-circle-outline" size={24} color="#FFFFFF" />
+        </Pressable>
+      ),
+    });
+  }, [navigation, params.isEdit, pause]);
+
+  useEffect(() => {
+    if (params.isEdit) {
+      const { report } = params;
+      void registry.get('SubIncidentCategoryBloc').add(new GetSubIncidentCategoryRequest(String(report.category.id)));
+      void registry.get('IncidentTypesBloc').add(new GetIncidentTypesRequest(String(report.subCategory.id)));
+      void registry.get('IncidentTagsBloc').add(new GetIncidentTagsRequest(String(report.incident.id)));
+    }
+    void registry.get('IncidentCategoryBloc').add(new GetIncidentCategoryRequest());
+    // Asked once, for the report the screen was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [registry]);
+
+  // The back button steps back one stage at a time in add mode; only then does the screen close.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const { type } = event.data.action;
+        if (leaving.current || (type !== 'GO_BACK' && type !== 'POP')) return;
+        const step = stepBack(current.current);
+        if (step === 'leave') return;
+        event.preventDefault();
+        current.current = step;
+        setState(step);
+      }),
+    [navigation],
+  );
+  useBackPress(() => {
+    navigation.goBack();
+    return true;
+  });
+
+  useCreateReportReaction({
+    isDark,
+    editedReportId: params.isEdit ? params.report.id : undefined,
+    onFinished: () => {
+      pause();
+      leaving.current = true;
+      closeTop();
+      closeTop();
+    },
+  });
+
+  const submit = async () => {
+    pause();
+    Keyboard.dismiss();
+    const s = current.current;
+    if (sending.current || submitIsIncomplete(s)) return;
+    if (!(await form.trigger('location'))) return;
+    sending.current = true;
+    try {
+      const userName = await getSecureKeysValue('userName').catch(() => undefined);
+      const report = buildReportModel(s, params, userName);
+      const note = voiceNote.state.recorded;
+      const bloc = registry.get('CreateReportBloc');
+      void bloc.add(
+        params.isEdit
+          ? new EditReportRequest(s.newFiles, s.removedFileIds, report, String(params.report.id), note)
+          : new createReportRequest(s.newFiles, report, note),
+      );
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const sections = composerSections(state, voiceNote.state.recorded !== undefined);
+  return (
+    <ScrollView
+      testID="CreateReportScreen"
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <CustomSwitchListTile value={state.isAnonymous} onChanged={(v) => change((s) => ({ ...s, isAnonymous: v }))} />
+      <View style={styles.location}>
+        <CustomTextFormField
+          control={form.control}
+          name="location"
+          testID="report-location"
+          title="Location"
+          titleFontSize={17}
+          isReadOnly
+          isFreeText
+          validator={(text) => requiredValidator(text)}
+        />
+      </View>
+      <ComposerCatalogueSection state={state} change={change} beforeTap={pause} />
+      {sections.evidence ? <ComposerEvidenceSection state={state} change={change} beforeTap={pause} /> : null}
+      {sections.details ? (
+        <ComposerDetailsSection
+          description={state.description}
+          onDescription={(description) => change((s) => ({ ...s, description }))}
+          voiceNote={voiceNote}
+          onNoteRemoved={() => change((s) => ({ ...s, hasStoredNote: false }))}
+        />
+      ) : null}
+      {sections.submit ? (
+        <View style={styles.submit}>
+          <CustomsElevatedButton
+            testID="report-submit"
+            title={params.isEdit ? 'Edit Report' : 'Add Report'}
+            onTap={() => void submit()}
+          />
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 48 },
+  location: { marginTop: 8 },
+  submit: { marginTop: 28 },
+});

@@ -1,0 +1,61 @@
+import { useBlocListener, useBlocRegistry } from '@/bloc/core/react';
+import { GetOneReportRequest } from '@/bloc/report_bloc/get_one_report_bloc';
+import { GetOngoingReportRequest } from '@/bloc/report_bloc/report_by_status_bloc';
+import {
+  closeProgressDialogue,
+  customSuccessDialog,
+  showProgressDialogue,
+  showTostMessage,
+} from '@/widgets/dialogs/status_dialogues';
+
+const submittedDark = require('../../../assets/images/report_submitted_dark_logo.png');
+const submittedLight = require('../../../assets/images/report_submitted_light_logo.png');
+
+export const SUBMITTED = {
+  title: 'Report Submitted',
+  message: 'We will validate your report with your\n nearby members and will update you soon',
+} as const;
+export const UPDATED = { title: 'Report Updated', message: 'Successfully updated report' } as const;
+
+export interface CreateReportReaction {
+  readonly isDark: boolean;
+  /** The edited report's id; none for a new report. */
+  readonly editedReportId?: number;
+  /** "Done" or a tap on the card: the composer pauses its note and closes. */
+  readonly onFinished: () => void;
+}
+
+/**
+ * The composer's answer to its holder: the progress dialogue while sending, the error in a toast,
+ * and on success the reloads and the success dialogue. A new report counts as filed once the
+ * service stored it, whatever became of the alert to the users near it.
+ */
+export function useCreateReportReaction({ isDark, editedReportId, onFinished }: CreateReportReaction): void {
+  const registry = useBlocRegistry();
+  const bloc = registry.get('CreateReportBloc');
+  useBlocListener(bloc, (state) => {
+    if (bloc.isLoading(state)) {
+      showProgressDialogue(isDark);
+      return;
+    }
+    const error = bloc.error(state);
+    if (error !== undefined) {
+      closeProgressDialogue();
+      showTostMessage(error, true);
+      return;
+    }
+    const answer = bloc.loaded(state);
+    if (!answer) return;
+    closeProgressDialogue();
+    if (answer.code !== 200) {
+      showTostMessage(answer.message, true);
+      return;
+    }
+    if (editedReportId !== undefined) {
+      void registry.get('GetOneReportBloc').add(new GetOneReportRequest(String(editedReportId), '/report/getone/'));
+    }
+    void registry.get('GetOngoingReportBloc').add(new GetOngoingReportRequest());
+    const { title, message } = editedReportId !== undefined ? UPDATED : SUBMITTED;
+    customSuccessDialog(onFinished, submittedDark, submittedLight, isDark, onFinished, message, title);
+  });
+}
