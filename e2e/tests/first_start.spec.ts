@@ -1,0 +1,60 @@
+import { test, expect } from '../fixtures';
+import { onScreen, SPLASH_WAIT_MS, storedValue } from '../support/account';
+
+test('first start: splash, onboarding, "Skip", disclaimer, "I Acknowledge", sign-up options; a reload goes straight there', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  await expect(page.getByTestId('SplashScreen')).toBeVisible();
+  const splashShown = Date.now();
+
+  await onScreen(page, 'OnboardingScreen', SPLASH_WAIT_MS + 10_000);
+  // The splash screen waits its 3 seconds before moving on.
+  expect(Date.now() - splashShown).toBeGreaterThanOrEqual(SPLASH_WAIT_MS - 500);
+  await expect(page.getByTestId('onboarding-page-1')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await onScreen(page, 'DisclaimerScreen');
+  expect(await storedValue(page, 'isOnboarded')).toBe('true');
+
+  await page.getByRole('button', { name: 'I Acknowledge' }).click();
+  await onScreen(page, 'SignUpOptionScreen');
+  for (const name of ['Sign up with Email', 'Sign up with Phone Number', 'Continue with Google']) {
+    await expect(page.getByRole('button', { name })).toBeVisible();
+  }
+  await expect(page.getByText('Already have an account?')).toBeVisible();
+  await expect(page.getByTestId('slogan-logo')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByTestId('SplashScreen')).toBeVisible();
+  await onScreen(page, 'SignUpOptionScreen', SPLASH_WAIT_MS + 10_000);
+  await expect(page.getByTestId('OnboardingScreen')).toHaveCount(0);
+  await expect(page.getByTestId('DisclaimerScreen')).toHaveCount(0);
+});
+
+test('the sign-up options lead to the e-mail and phone forms and to the welcome-back screen, and back', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  await app.storeValue('isOnboarded', 'true');
+  await page.reload();
+  await onScreen(page, 'SignUpOptionScreen', SPLASH_WAIT_MS + 10_000);
+
+  await page.getByRole('button', { name: 'Sign up with Email' }).click();
+  await onScreen(page, 'SignUpScreen');
+  await expect(page.getByPlaceholder('Enter your email address')).toBeVisible();
+  await page.getByTestId('title-bar-back').click();
+
+  await page.getByRole('button', { name: 'Sign up with Phone Number' }).click();
+  await onScreen(page, 'SignUpScreen');
+  await expect(page.getByPlaceholder('Enter Phone Number')).toBeVisible();
+  await page.getByTestId('title-bar-back').click();
+
+  await page.getByRole('link', { name: 'Log In' }).click();
+  await onScreen(page, 'WelcomeBackScreen');
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login with Email' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login with Phone Number' })).toBeVisible();
+});
