@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
     minHeight: 50,
   },
   // The box's border shows focus; the browser's own focus ring would draw a second one.
-  input: { flex: 1, fontSize: 16, paddingVertical: 8, outlineStyle: 'none', outlineWidth: 0 },
+  input: { flex: 1, fontSize: 16, paddingVertical: 8, outlineWidth: 0 },
   eye: { paddingLeft: 8 },
   error: { fontSize: 12, marginTop: 4, marginHorizontal: 12 },
 });
