@@ -1,6 +1,7 @@
 import { dialogRouteOptions, type RouteEntry } from '@/navigation/routes';
 import { titleBar } from '@/navigation/title_bar';
 import { CreateReportScreen } from '@/screens/create_report_screen/create_report_screen';
+import { DeleteReportScreen } from '@/screens/delete_report_screen/delete_report_screen';
 import { evidenceDialogRoutes } from '@/widgets/evidence/evidence_routes';
 import { BottomNavigationWidget } from './bottom_navigation_widget';
 import { shellRouteNames } from './shell_route_names';
@@ -23,5 +24,6 @@ function asDialog(component: RouteEntry['component']): RouteEntry {
 export const shellRoutes: Record<string, RouteEntry> = {
   [shellRouteNames.shell]: { component: BottomNavigationWidget },
   [shellRouteNames.createReport]: { component: CreateReportScreen, options: titleBar('Add Report') },
+  [shellRouteNames.deleteReport]: { component: DeleteReportScreen, options: titleBar('Delete') },
   ...Object.fromEntries(Object.entries(evidenceDialogRoutes).map(([name, c]) => [name, asDialog(c)])),
 };

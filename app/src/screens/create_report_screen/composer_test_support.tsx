@@ -16,6 +16,7 @@ import {
 } from '@/model/testing/report_fixtures';
 import { pushScreen } from '@/navigation/navigator_key';
 import { SAMPLE_PLACEMARK } from '@/platform/geocoding/fake';
+import type { Placemark } from '@/platform/geocoding/types';
 import { media } from '@/platform/media';
 import { fakeFile, type FakeMedia } from '@/platform/media/fake';
 import type { PickedFile } from '@/platform/media/types';
@@ -32,7 +33,7 @@ export const fakeMedia = media as FakeMedia;
 
 export const POSITION = { latitude: 51.5007, longitude: -0.1246 };
 
-export const addParams = (placemark = { ...SAMPLE_PLACEMARK, isoCountryCode: 'GB' }): CreateReportParams => ({
+export const addParams = (placemark: Placemark = { ...SAMPLE_PLACEMARK, isoCountryCode: 'GB' }): CreateReportParams => ({
   isEdit: false,
   placemark,
   position: POSITION,

@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useBlocListener, useBlocRegistry } from '@/bloc/core/react';
+import { DeleteReportRequest } from '@/bloc/report_bloc/delete_report_bloc';
+import { GetOngoingReportRequest } from '@/bloc/report_bloc/report_by_status_bloc';
+import { closeTop } from '@/navigation/navigator_key';
+import { useIsDarkTheme } from '@/res/style/use_app_theme';
+import { CustomExpandedTile } from '@/widgets/custom_expanded_tile';
+import { CustomsElevatedButton } from '@/widgets/customs_elevated_button';
+import {
+  closeProgressDialogue,
+  customSuccessDialog,
+  showProgressDialogue,
+  showTostMessage,
+} from '@/widgets/dialogs/status_dialogues';
+import { errorRed, widgetPalette } from '@/widgets/widget_palette';
+import { useScreenSize } from '@/widgets/dialogs/screen_size';
+import type { DeleteReportParams } from './delete_report_params';
+import { DELETE_REASONS, DELETED, routesToCloseAfterDeletion, SELECT_REASON_MESSAGE } from './delete_reasons';
+import { OngoingReportTile } from './ongoing_report_tile';
+
+const crossIcon = require('../../../assets/images/delete_cross_icon.png');
+const deletedPicture = require('../../../assets/images/deleted_icon.png');
+
+/** Withdraws one of the user's ongoing reports, for one of six reasons. */
+export function DeleteReportScreen({ route }: { route: { params: DeleteReportParams } }) {
+  const { report, isFromTrackingScreen } = route.params;
+  const isDark = useIsDarkTheme();
+  const palette = widgetPalette(isDark);
+  const { height } = useScreenSize();
+  const registry = useBlocRegistry();
+  const bloc = registry.get('DeleteReportBloc');
+  const [reason, setReason] = useState<string | undefined>(undefined);
+  const [open, setOpen] = useState(false);
+
+  useBlocListener(bloc, (state) => {
+    if (bloc.isLoading(state)) return showProgressDialogue(isDark);
+    const error = bloc.error(state);
+    if (error !== undefined) {
+      closeProgressDialogue();
+      showTostMessage(error, true);
+      return;
+    }
+    const answer = bloc.loaded(state);
+    if (!answer) return;
+    closeProgressDialogue();
+    if (answer.code !== 200) return showTostMessage(answer.message, true);
+    void registry.get('GetOngoingReportBloc').add(new GetOngoingReportRequest());
+    const finish = () => {
+      for (let i = routesToCloseAfterDeletion(isFromTrackingScreen); i > 0; i--) closeTop();
+    };
+    customSuccessDialog(finish, deletedPicture, deletedPicture, isDark, finish, DELETED.message, DELETED.title);
+  });
+
+  const remove = () => {
+    if (reason === undefined) return showTostMessage(SELECT_REASON_MESSAGE, true);
+    void bloc.add(new DeleteReportRequest(String(report.id), reason));
+  };
+
+  return (
+    <View style={styles.page} testID="DeleteReportScreen">
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: height * 0.06 + 48 }]}>
+        <View style={styles.heading}>
+          <Image source={crossIcon} style={styles.cross} resizeMode="contain" />
+          <Text style={styles.headingText}>Delete Report</Text>
+        </View>
+        <Text style={[styles.question, { color: palette.text }]}>Why do you want to delete report? *</Text>
+        <CustomExpandedTile testID="delete-reason" title={reason ?? 'Select'} expanded={open} onExpansionChanged={setOpen}>
+          {DELETE_REASONS.map((r) => (
+            <Pressable
+              key={r}
+              accessibilityRole="button"
+              onPress={() => {
+                setReason(r);
+                setOpen(false);
+              }}
+              style={styles.reason}
+            >
+              <Text style={[styles.reasonText, { color: palette.text }]}>{r}</Text>
+            </Pressable>
+          ))}
+        </CustomExpandedTile>
+        <View style={[styles.divider, { backgroundColor: palette.divider }]} />
+        <OngoingReportTile report={report} />
+      </ScrollView>
+      <View style={[styles.floating, { backgroundColor: isDark ? '#000000' : '#FFFFFF' }]}>
+        <CustomsElevatedButton
+          testID="delete-report-button"
+          title="Delete Report"
+          isOutlined
+          borderColor={errorRed}
+          textColor={errorRed}
+          onTap={remove}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 16 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  cross: { width: 28, height: 28 },
+  headingText: { fontSize: 20, fontWeight: 'bold', color: errorRed },
+  question: { fontSize: 16, fontWeight: '500', marginTop: 22, marginBottom: 10 },
+  reason: { paddingHorizontal: 14, paddingVertical: 12 },
+  reasonText: { fontSize: 15 },
+  divider: { height: 6, marginVertical: 20, borderRadius: 3 },
+  floating: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 10, paddingBottom: 20 },
+});
