@@ -95,7 +95,7 @@ export function ForgetPasswordOtpScreen({ route }: Props) {
         <Pressable
           testID="resend-code"
           accessibilityRole="button"
-          accessibilityState={{ disabled: !countdown.canResend }}
+          disabled={!countdown.canResend}
           onPress={onResend}
           hitSlop={8}
         >
