@@ -59,6 +59,15 @@ test('an account without an avatar signs in, picks one in the embedded creator a
 
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
+  // Export messages that do not come from the embedded creator are ignored: one posted by the
+  // page to itself, one posted into it by the app's window.
+  const forged = {
+    eventName: 'v1.avatar.exported',
+    data: { url: `${origin}/dev/avatars/${'f'.repeat(24)}.glb` },
+  };
+  const hostPage = page.frames().find((frame) => /\/iframe\.[0-9a-f]+\.html/.test(frame.url()))!;
+  await hostPage.evaluate((message) => window.postMessage(message, '*'), forged);
+  await page.evaluate((message) => window.frames[0]!.postMessage(message, '*'), forged);
   await pickAvatar(page);
   const token = await expectSignedIn(page);
 

@@ -69,3 +69,14 @@ describe('filling in the page', () => {
     );
   });
 });
+
+describe('the packaged page', () => {
+  it('has the one attribute the native app fills in', () => {
+    const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const path = jest.requireActual<typeof import('node:path')>('node:path');
+    const html = fs.readFileSync(path.join(__dirname, '../../../assets/iframe.html'), 'utf8');
+    const filled = pageWithCreator(html, 'https://creator.example/avatar?frameApi');
+    expect(filled).toContain('<body data-creator="https://creator.example/avatar?frameApi">');
+    expect(filled.split('data-creator="https://').length).toBe(2);
+  });
+});
