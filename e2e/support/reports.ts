@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { AppDriver } from '../fixtures';
 
@@ -63,4 +64,61 @@ export async function ongoingReports(request: APIRequestContext, account: Accoun
 /** Waits until the page has no request of `path` in flight and one has answered. */
 export function answerOf(page: Page, path: string, method = 'GET') {
   return page.waitForResponse((r) => r.url().includes(`/v1${path}`) && r.request().method() === method);
+}
+
+const FIXTURES = fileURLToPath(new URL('../fixtures/', import.meta.url));
+export const fixture = (name: string) => `${FIXTURES}${name}`;
+
+/**
+ * Taps the floating button until the composer opens: it does nothing until the Home tab has the
+ * browser's position and its address.
+ */
+export async function openComposerAtPosition(page: Page): Promise<void> {
+  const composer = page.getByTestId('CreateReportScreen');
+  await expect(async () => {
+    await page.getByTestId('shell-floating-button').click();
+    await expect(composer).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+/** Chooses a category, a sub-category and an incident type by name, then the tags. */
+export async function walkCatalogue(page: Page, levels: readonly string[], tags: readonly string[]): Promise<void> {
+  for (const name of levels) await page.getByRole('button', { name, exact: true }).click();
+  for (const tag of tags) await page.getByText(`# ${tag}`, { exact: true }).click();
+}
+
+/** Opens the evidence sheet from the field, whichever way it shows now. */
+async function openEvidenceSheet(page: Page): Promise<void> {
+  const upload = page.getByTestId('upload-file');
+  await (await upload.isVisible() ? upload : page.getByTestId('evidence-add')).click();
+}
+
+async function chooseFromGallery(page: Page, row: 'Add Image' | 'Add Video', files: readonly string[]): Promise<void> {
+  await openEvidenceSheet(page);
+  await page.getByText(row, { exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Upload from gallery', { exact: true }).click();
+  await (await chooser).setFiles(files.map(fixture));
+  for (const name of files) await expect(page.getByText(name, { exact: true })).toBeVisible();
+}
+
+export const addGalleryPhotos = (page: Page, names: readonly string[]) => chooseFromGallery(page, 'Add Image', names);
+export const addGalleryVideo = (page: Page, name: string) => chooseFromGallery(page, 'Add Video', [name]);
+
+/** Records from the fake microphone for `ms` (the length of the note is the point of the wait). */
+export async function recordVoiceNote(page: Page, ms: number): Promise<void> {
+  await page.getByTestId('voice-note-record').click();
+  await expect(page.getByTestId('voice-note-stop')).toBeVisible();
+  await page.waitForTimeout(ms);
+  await page.getByTestId('voice-note-stop').click();
+  await expect(page.getByTestId('voice-note-panel')).toBeVisible();
+}
+
+/** The address the service's reverse geocoder gives for the browser's position, as the composer shows it. */
+export async function expectedLocationLine(request: APIRequestContext): Promise<string> {
+  const body = (await (await request.get('/dev/geocode?lat=12.9716&lon=77.5946')).json()) as {
+    data: { street: string; subLocality: string; locality: string }[];
+  };
+  const { street, subLocality, locality } = body.data[0];
+  return [street, subLocality, locality].filter((part) => part !== '').join(' , ');
 }

@@ -49,8 +49,11 @@ export function useBackPress(onBack: () => boolean, onBrowserLetThrough?: () => 
 
   useFocusEffect(
     useCallback(() => {
-      const hardware = BackHandler.addEventListener('hardwareBackPress', () => latest.current.onBack());
-      if (!hasBrowserHistory()) return () => hardware.remove();
+      // Only Android has a back button of its own; the web has the browser's.
+      if (!hasBrowserHistory()) {
+        const hardware = BackHandler.addEventListener('hardwareBackPress', () => latest.current.onBack());
+        return () => hardware.remove();
+      }
       if (!onTrapEntry()) pushTrapEntry();
       const onPopState = () => {
         // The browser has stepped off the trap entry already; staying means stepping onto a new one.
@@ -59,10 +62,7 @@ export function useBackPress(onBack: () => boolean, onBrowserLetThrough?: () => 
         else latest.current.onBrowserLetThrough?.();
       };
       window.addEventListener('popstate', onPopState);
-      return () => {
-        hardware.remove();
-        window.removeEventListener('popstate', onPopState);
-      };
+      return () => window.removeEventListener('popstate', onPopState);
     }, []),
   );
 }

@@ -24,6 +24,7 @@ beforeEach(() => {
   server.reset();
   server.route('GET /v1/report/nearby', json(200, envelopeJson([])));
   server.route('GET /v1/report/notified', json(200, envelopeJson([])));
+  server.route('GET /v1/report/get/0', json(200, envelopeJson([])));
   fakeGeolocation.permission = 'whileInUse';
 });
 

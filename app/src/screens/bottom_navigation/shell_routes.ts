@@ -20,10 +20,13 @@ function asDialog(component: RouteEntry['component']): RouteEntry {
   };
 }
 
+/** The back arrow says what it does, not the name of the route beneath. */
+const backArrow = { headerBackTitle: 'Back', headerBackButtonDisplayMode: 'minimal' } as const;
+
 /** The main tab shell, the report screens opened from it and their pickers' dialogs. */
 export const shellRoutes: Record<string, RouteEntry> = {
   [shellRouteNames.shell]: { component: BottomNavigationWidget },
-  [shellRouteNames.createReport]: { component: CreateReportScreen, options: titleBar('Add Report') },
-  [shellRouteNames.deleteReport]: { component: DeleteReportScreen, options: titleBar('Delete') },
+  [shellRouteNames.createReport]: { component: CreateReportScreen, options: titleBar('Add Report', backArrow) },
+  [shellRouteNames.deleteReport]: { component: DeleteReportScreen, options: titleBar('Delete', backArrow) },
   ...Object.fromEntries(Object.entries(evidenceDialogRoutes).map(([name, c]) => [name, asDialog(c)])),
 };

@@ -17,9 +17,11 @@ function SecondsSlider(props: { max: number; value: number; onSeek: (seconds: nu
   const [width, setWidth] = useState(0);
   const [dragging, setDragging] = useState<number | undefined>(undefined);
   const shown = dragging ?? props.value;
+  // The track is inset by half a thumb on each side, so the thumb stays inside the slider.
+  const travel = Math.max(width - THUMB, 0);
   const secondsAt = (event: GestureResponderEvent) => {
-    const x = Math.min(Math.max(event.nativeEvent.locationX, 0), width);
-    return width > 0 ? Math.round((x / width) * props.max) : 0;
+    const x = Math.min(Math.max(event.nativeEvent.locationX - THUMB / 2, 0), travel);
+    return travel > 0 ? Math.round((x / travel) * props.max) : 0;
   };
   const fraction = props.max > 0 ? shown / props.max : 0;
   return (
@@ -42,7 +44,7 @@ function SecondsSlider(props: { max: number; value: number; onSeek: (seconds: nu
       <View pointerEvents="none" style={[styles.track, { backgroundColor: props.isDark ? '#4A4A4A' : '#D0D0D0' }]}>
         <View style={[styles.filled, { width: `${fraction * 100}%` }]} />
       </View>
-      <View pointerEvents="none" style={[styles.thumb, { left: fraction * width - THUMB / 2 }]} />
+      <View pointerEvents="none" style={[styles.thumb, { left: fraction * travel }]} />
     </View>
   );
 }
@@ -128,7 +130,7 @@ const styles = StyleSheet.create({
   },
   middle: { flex: 1 },
   slider: { height: 28, justifyContent: 'center' },
-  track: { height: 4, borderRadius: 2, overflow: 'hidden' },
+  track: { height: 4, borderRadius: 2, overflow: 'hidden', marginHorizontal: THUMB / 2 },
   filled: { height: 4, backgroundColor: accentGreen },
   thumb: {
     position: 'absolute',
