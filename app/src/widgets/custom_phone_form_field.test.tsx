@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useForm } from 'react-hook-form';
+import { StyleSheet } from 'react-native';
 import type { CountryCode } from 'libphonenumber-js/max';
 import { CustomPhoneFormField } from './custom_phone_form_field';
 import { CustomsElevatedButton } from './customs_elevated_button';
@@ -42,6 +43,15 @@ describe('CustomPhoneFormField', () => {
     await renderThemed(<PhoneForm onValid={jest.fn()} />);
     expect(screen.getByText('Phone Number')).toBeTruthy();
     expect(screen.getByTestId('phone-field').props.placeholder).toBe('Enter Phone Number');
+  });
+
+  it('leaves the focus mark to its box: the input draws no outline of its own', async () => {
+    // A zero width alone is not enough: Chrome still draws its "auto" focus ring.
+    await renderThemed(<PhoneForm onValid={jest.fn()} />);
+    expect(StyleSheet.flatten(screen.getByTestId('phone-field').props.style)).toMatchObject({
+      outlineStyle: 'solid',
+      outlineWidth: 0,
+    });
   });
 
   it.each([

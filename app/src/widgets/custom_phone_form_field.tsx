@@ -203,7 +203,8 @@ const styles = StyleSheet.create({
   country: { flexDirection: 'row', alignItems: 'center', paddingRight: 8, gap: 4 },
   flag: { fontSize: 20 },
   code: { fontSize: 16 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 8 },
+  // As in the text field: the box's border shows focus, not the browser's ring.
+  input: { flex: 1, fontSize: 16, paddingVertical: 8, outlineStyle: 'solid', outlineWidth: 0 },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: { maxHeight: '80%', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
   sheetHeader: {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import {
   composeValidators,
   confirmPasswordValidator,
@@ -173,5 +173,21 @@ describe('CustomTextFormField password eye', () => {
   it('has no eye unless it is a password field', async () => {
     await renderThemed(<CustomTextFormField testID="pw" obscureText />);
     expect(screen.queryByTestId('pw-eye')).toBeNull();
+  });
+});
+
+describe('CustomTextFormField focus look', () => {
+  // The box's border is the only focus mark. Chrome keeps drawing its "auto" focus ring when
+  // only the outline's width is zero, so the style must not be left at "auto".
+  it.each([
+    ['single-line', {}],
+    ['multi-line', { keyboardType: 'multiline' as const, maxLines: 4 }],
+    ['password', { isPasswordField: true, obscureText: true }],
+  ])('the %s input draws no outline of its own', async (_kind, props) => {
+    await renderThemed(<CustomTextFormField testID="field" {...props} />);
+    expect(StyleSheet.flatten(screen.getByTestId('field').props.style)).toMatchObject({
+      outlineStyle: 'solid',
+      outlineWidth: 0,
+    });
   });
 });

@@ -243,8 +243,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 50,
   },
-  // The box's border shows focus; the browser's own focus ring would draw a second one.
-  input: { flex: 1, fontSize: 16, paddingVertical: 8, outlineWidth: 0 },
+  // The box's border shows focus; the browser's own focus ring would draw a second one. Chrome
+  // draws its "auto" ring whatever the width, so the style is set to a solid line of no width.
+  input: { flex: 1, fontSize: 16, paddingVertical: 8, outlineStyle: 'solid', outlineWidth: 0 },
   eye: { paddingLeft: 8 },
   error: { fontSize: 12, marginTop: 4, marginHorizontal: 12 },
 });
