@@ -1,13 +1,19 @@
-import { useEffect } from 'react';
+import { video } from '@/platform/video';
 import type { DialogVideoProps } from './dialog_video_types';
 
 /**
- * The viewer needs a player it can pause, start and hear "ready" from; the video facility's
- * contract offers none of these yet, so on native builds the viewer reports the video as not
- * playable (its error icon) rather than spinning forever. The web build plays through
- * `dialog_video.web.tsx`.
+ * The viewer's player on native builds: the video facility's, without its own controls, since a
+ * tap on the frame toggles play and pause. The web build plays through `dialog_video.web.tsx`.
  */
-export function DialogVideo({ onError }: DialogVideoProps) {
-  useEffect(() => onError?.(), [onError]);
-  return null;
+export function DialogVideo({ uri, paused, onReady, onError, testID }: DialogVideoProps) {
+  return (
+    <video.VideoPlayer
+      uri={uri}
+      paused={paused}
+      controls={false}
+      onReady={onReady}
+      onError={onError}
+      testID={testID}
+    />
+  );
 }
