@@ -75,6 +75,31 @@ describe('the catalogue fields', () => {
     await fireEvent.press(urgent);
     expect(screen.getByTestId('tag-12')).not.toBeSelected();
   });
+  it('keeps the new evidence when the chosen category is chosen again, and shows it once tags are chosen', async () => {
+    await openComposer(server, addParams());
+    await walkCatalogue([12]);
+    await addCameraPhoto('one.jpg');
+    await tap('category-3');
+    expect(composerShown('sub-category-31')).toBe(true);
+    for (const hidden of ['incident-type-field', 'tag-field', 'evidence-files']) {
+      expect(composerShown(hidden)).toBe(false);
+    }
+    await tap('sub-category-31');
+    await tap('incident-type-311');
+    await tap('tag-11');
+    expect(screen.getByText('one.jpg')).toBeTruthy();
+  });
+
+  it('shows a failed load in an error toast and keeps the spinner; an empty list leaves only the header', async () => {
+    server.route('GET /v1/category/get-category', json(500, { statusCode: 500, message: 'Catalogue unavailable' }));
+    server.route('GET /v1/subcategory/get-subcategory/3', json(200, envelopeJson([])));
+    await openComposer(server, { isEdit: true, report: editedReport() });
+    expect(await screen.findByTestId('toast')).toBeTruthy();
+    expect(screen.getByTestId('category-field-loading')).toBeTruthy();
+    await tap('sub-category-field-pencil');
+    expect(await screen.findByTestId('sub-category-field-help')).toBeTruthy();
+    expect(within(screen.getByTestId('sub-category-field')).queryAllByRole('button', { name: /Pothole/ })).toEqual([]);
+  });
 });
 
 describe('the back button in add mode', () => {

@@ -29,13 +29,13 @@ export function IncidentCategoryField({ chosen, onSelect, onEdit, beforeTap }: I
       onEdit={onEdit}
       beforeTap={beforeTap}
       loadNextLevel={(id) => void next.add(new GetSubIncidentCategoryRequest(id))}
-      renderItem={(c, { isChosen, onTap }) => (
+      renderItem={(c, { alone, onTap }) => (
         <CategoryItem
           key={c.id}
           testID={`category-${c.id}`}
           name={c.categoryName}
           iconUrl={c.icons ?? ''}
-          isSelected={isChosen && !onTap}
+          isSelected={alone}
           onTap={onTap}
         />
       )}

@@ -23,7 +23,7 @@ function TypeChip(props: {
   type: IncidentTypesDataModel;
   iconUrl: string;
   isChosen: boolean;
-  onTap?: () => void;
+  onTap: () => void;
 }) {
   const isDark = useIsDarkTheme();
   const { type, iconUrl, isChosen, onTap } = props;
@@ -69,8 +69,8 @@ export function IncidentTypeField({ chosen, iconUrl, onSelect, onEdit, beforeTap
       onEdit={onEdit}
       beforeTap={beforeTap}
       loadNextLevel={(id) => void next.add(new GetIncidentTagsRequest(id))}
-      renderItem={(t, { onTap }) => (
-        <TypeChip key={t.id} type={t} iconUrl={iconUrl} isChosen={!onTap} onTap={onTap} />
+      renderItem={(t, { alone, onTap }) => (
+        <TypeChip key={t.id} type={t} iconUrl={iconUrl} isChosen={alone} onTap={onTap} />
       )}
     />
   );

@@ -11,8 +11,8 @@ export interface SingleChoiceFieldProps<T> {
   /** The owner's choice at this level. */
   readonly chosen: T | undefined;
   readonly idOf: (item: T) => number;
-  /** Draws one item; `onTap` is absent for the chosen item drawn alone. */
-  readonly renderItem: (item: T, options: { isChosen: boolean; onTap?: () => void }) => ReactNode;
+  /** Draws one item; `alone` when it is the chosen item shown without the rest of the list. */
+  readonly renderItem: (item: T, options: { alone: boolean; onTap: () => void }) => ReactNode;
   readonly onSelect: (item: T) => void;
   readonly onEdit: () => void;
   readonly beforeTap: () => void;
@@ -55,15 +55,11 @@ export function SingleChoiceField<T>(props: SingleChoiceFieldProps<T>) {
       />
       {wholeList ? (
         <View style={listStyle}>
-          {items.map((item) =>
-            props.renderItem(item, {
-              isChosen: chosen !== undefined && props.idOf(item) === props.idOf(chosen),
-              onTap: () => choose(item),
-            }),
-          )}
+          {items.map((item) => props.renderItem(item, { alone: false, onTap: () => choose(item) }))}
         </View>
       ) : chosen !== undefined ? (
-        <View style={listStyle}>{props.renderItem(chosen, { isChosen: true })}</View>
+        // Tapping the chosen item chooses it again: the levels below start over, the evidence stays.
+        <View style={listStyle}>{props.renderItem(chosen, { alone: true, onTap: () => choose(chosen) })}</View>
       ) : null}
     </View>
   );

@@ -29,13 +29,13 @@ export function SubIncidentCategoryField({ chosen, onSelect, onEdit, beforeTap }
       onEdit={onEdit}
       beforeTap={beforeTap}
       loadNextLevel={(id) => void next.add(new GetIncidentTypesRequest(id))}
-      renderItem={(s, { isChosen, onTap }) => (
+      renderItem={(s, { alone, onTap }) => (
         <CategoryItem
           key={s.id}
           testID={`sub-category-${s.id}`}
           name={s.subcategoryName}
           iconUrl={s.icons}
-          isSelected={isChosen && !onTap}
+          isSelected={alone}
           onTap={onTap}
         />
       )}
