@@ -6,6 +6,7 @@ import {
   onLocalhost,
   onScreen,
   openOnboarded,
+  pickStandInAvatar,
   seedAccount,
   SESSION_KEYS,
   SPLASH_WAIT_MS,
@@ -139,16 +140,30 @@ test.describe('biometric unlock', () => {
 });
 
 test.describe('Continue with Google', () => {
-  /** Presses the button, answers the biometric question, and picks `name` in the chooser popup. */
-  async function chooseGoogleAccount(page: Page, answer: 'Yes' | 'No', name: string) {
+  /**
+   * Presses the button, answers the biometric question, and picks the account
+   * `name` in the chooser popup; with `email`, first adds that account to the chooser, so that the
+   * test has a Google account nobody has used.
+   */
+  async function chooseGoogleAccount(page: Page, answer: 'Yes' | 'No', name: string, email?: string) {
+    const popup = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Continue with Google' }).click();
     await expect(page.getByText(BIOMETRIC_QUESTION)).toBeVisible();
-    const popup = page.waitForEvent('popup');
     await page.getByTestId(answer === 'Yes' ? 'yes-no-yes' : 'yes-no-no').click();
     const chooser = await popup;
-    // The chooser closes itself once it has answered.
+    if (email) {
+      await chooser.getByPlaceholder(/Another account/).fill(email);
+      await chooser.getByPlaceholder('Name', { exact: true }).fill(name);
+      await chooser.getByRole('button', { name: 'Add' }).click();
+    }
+    // The chooser closes itself once it has answered, which can end the click before it returns.
     const closed = chooser.waitForEvent('close');
-    await chooser.getByRole('button', { name: new RegExp(name) }).click();
+    await chooser
+      .getByRole('button', { name: email ?? name })
+      .click()
+      .catch((error: unknown) => {
+        if (!chooser.isClosed()) throw error;
+      });
     await closed;
   }
 
@@ -175,27 +190,36 @@ test.describe('Continue with Google', () => {
     await openOnboarded(app);
     await page.getByRole('link', { name: 'Log In' }).click();
     await onScreen(page, 'WelcomeBackScreen');
-    await chooseGoogleAccount(page, 'Yes', 'Gina Green');
-    await expect.poll(() => storedValue(page, 'isOld')).toBe('true');
+    const email = uniqueEmail('google');
+    await chooseGoogleAccount(page, 'Yes', 'Gina Green', email);
+    await onScreen(page, 'AvatarCreateScreen');
     const stored = await storedValues(page, SESSION_KEYS);
     expect(stored.token).toBeTruthy();
-    expect(stored).toMatchObject({ isLoggedIn: null, isBioAuth: 'true' });
+    expect(stored).toMatchObject({ isLoggedIn: null, isBioAuth: 'true', isOld: 'true' });
   });
 
-  test.fixme('an account without an avatar goes on to the avatar creation with its address', async ({
+  test('an account without an avatar goes on to the avatar creation for its address, then to the shell', async ({
     app,
     page,
   }) => {
-    // Waits for the avatar creation screen ("AvatarCreateScreen"), which is built separately.
     await openOnboarded(app);
-    await chooseGoogleAccount(page, 'No', 'Gina Green');
+    await chooseGoogleAccount(page, 'No', 'Mary Ann Lee', uniqueEmail('mary'));
     await onScreen(page, 'AvatarCreateScreen');
+    // The avatar is registered for the Google account's address: the service finds that account.
+    await pickStandInAvatar(page);
+    await onScreen(page, 'BottomNavigationWidget');
+    expect(await storedValues(page, SESSION_KEYS)).toMatchObject({
+      isLoggedIn: 'true',
+      isBioAuth: null,
+      isOld: 'true',
+    });
   });
 
   test('a cancelled chooser: "Something went wrong", nothing stored', async ({ app, page }) => {
     await openOnboarded(app);
     await app.storeValue('isOld', 'true');
     const popup = page.waitForEvent('popup');
+    // "isOld" is "true": no question, the chooser opens at once.
     await page.getByRole('button', { name: 'Continue with Google' }).click();
     await (await popup).getByRole('button', { name: 'Cancel' }).click();
     await expectToast(page, 'Something went wrong', 'error');

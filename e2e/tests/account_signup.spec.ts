@@ -103,12 +103,11 @@ test.describe('e-mail sign-up', () => {
     expect(await signIn.json()).toMatchObject({ code: 200, data: { isAvatar: false } });
   });
 
-  test.fixme('then the avatar picked in the stand-in creator opens the shell; a reload opens the shell after 3 s', async ({
+  test('then the avatar picked in the stand-in creator opens the shell; a reload opens the shell after 3 s', async ({
     app,
     page,
     service,
   }) => {
-    // Waits for the avatar creation screen ("AvatarCreateScreen"), which is built separately.
     const email = uniqueEmail('avatar');
     await openOnboarded(app);
     await page.getByRole('button', { name: 'Sign up with Email' }).click();
@@ -128,11 +127,13 @@ test.describe('e-mail sign-up', () => {
     await onScreen(page, 'BottomNavigationWidget');
     const stored = await storedValues(page, SESSION_KEYS);
     expect(stored.token).toBeTruthy();
-    expect(stored.isLoggedIn).toBe('true');
+    expect(stored).toMatchObject({ isLoggedIn: 'true', isBioAuth: null });
 
     await page.reload();
     await expect(page.getByTestId('SplashScreen')).toBeVisible();
+    const splashShown = Date.now();
     await onScreen(page, 'BottomNavigationWidget', SPLASH_WAIT_MS + 10_000);
+    expect(Date.now() - splashShown).toBeGreaterThanOrEqual(SPLASH_WAIT_MS - 500);
   });
 });
 
