@@ -11,9 +11,10 @@
  * system settings (`onOpenSetting` replaces that action, e.g. with a permissions facility).
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Linking, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { accentGreen } from '@/res/style/app_theme';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
+import { useScreenSize } from './dialogs/screen_size';
 import { errorRed, widgetPalette } from './widget_palette';
 
 export interface CustomErrorWidgetProps {
@@ -39,7 +40,7 @@ export function CustomErrorWidget({
   onOpenSetting = openAppSettings,
   testID = 'error-widget',
 }: CustomErrorWidgetProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const palette = widgetPalette(useIsDarkTheme());
   const divider = <View style={[styles.divider, { backgroundColor: palette.divider }]} />;
   return (

@@ -5,8 +5,9 @@
  *   <CustomTag label={file.fileName} onRemove={() => remove(index)} />
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
+import { useScreenSize } from './dialogs/screen_size';
 import { widgetPalette } from './widget_palette';
 
 export interface CustomTagProps {
@@ -16,7 +17,7 @@ export interface CustomTagProps {
 }
 
 export function CustomTag({ label, onRemove, testID = 'tag' }: CustomTagProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const palette = widgetPalette(useIsDarkTheme());
   return (
     <View testID={testID} style={[styles.chip, { width: width * 0.3, backgroundColor: palette.chip }]}>

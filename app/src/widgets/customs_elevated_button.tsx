@@ -16,11 +16,11 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
 import { accentGreen } from '@/res/style/app_theme';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
+import { useScreenSize } from './dialogs/screen_size';
 import { widgetPalette } from './widget_palette';
 
 export interface CustomsElevatedButtonProps {
@@ -50,7 +50,7 @@ export function CustomsElevatedButton({
   height,
   testID,
 }: CustomsElevatedButtonProps) {
-  const screen = useWindowDimensions();
+  const screen = useScreenSize();
   const palette = widgetPalette(useIsDarkTheme());
   const label = textColor ?? (isOutlined ? palette.text : '#FFFFFF');
   return (

@@ -11,8 +11,9 @@
  * `noHorizontalMargin`. Tapping runs `onTap`.
  */
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
+import { useScreenSize } from './dialogs/screen_size';
 import { widgetPalette } from './widget_palette';
 
 export interface ImageShowFrameOptions {
@@ -57,7 +58,7 @@ export function ImageShowContainer({
   testID = 'image-show',
   ...options
 }: ImageShowContainerProps) {
-  const screen = useWindowDimensions();
+  const screen = useScreenSize();
   const palette = widgetPalette(useIsDarkTheme());
   return (
     <Pressable
