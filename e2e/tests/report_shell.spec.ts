@@ -12,7 +12,7 @@ test('the browser back button needs two presses to leave the shell', async ({ ap
   await expect.poll(() => page.url()).not.toContain(baseURL!);
 });
 
-test('the composer opens at the browser position, and its back arrow takes the choices back one by one', async ({
+test('the composer opens at the browser position, and its back buttons take the choices back one by one', async ({
   app,
   page,
   request,
@@ -25,8 +25,12 @@ test('the composer opens at the browser position, and its back arrow takes the c
   await expect(page.getByTestId('upload-file')).toBeVisible();
 
   const back = page.getByRole('link', { name: /back/i });
-  // Tags, type, sub-category and category go one press at a time; the whole grid comes back.
-  for (const gone of ['upload-file', 'tag-field', 'incident-type-field', 'sub-category-field']) {
+  // Tags, type, sub-category and category go one press at a time, the browser's back button
+  // first; then the whole grid is back.
+  await page.goBack();
+  await expect(page.getByTestId('upload-file')).toHaveCount(0);
+  await expect(page.getByTestId('tag-field')).toBeVisible();
+  for (const gone of ['tag-field', 'incident-type-field', 'sub-category-field']) {
     await back.click();
     await expect(page.getByTestId(gone)).toHaveCount(0);
     await expect(page.getByTestId('CreateReportScreen')).toBeVisible();
