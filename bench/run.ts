@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { RequestBloc, RequestEvent, requestStates } from '@/bloc/core/request_bloc';
 import { NetworkExceptions } from '@/model/network_exception';
 import { ResponseStatusModel } from '@/model/api_response_model';
+import { emailValidator } from '@/utils/validators';
 import { buildServer, loadConfig } from '../server/src/index.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -44,6 +45,9 @@ async function main() {
   await bench('decode a status envelope', 200_000, () =>
     ResponseStatusModel.fromJson({ status: 'success', message: 'ok', code: 200 }),
   );
+
+  const longDomain = `someone@${'a.'.repeat(60)}-`;
+  await bench('e-mail rule on a failing 60-dot domain', 2_000, () => emailValidator(longDomain));
 
   const dataDir = mkdtempSync(join(tmpdir(), 'vantiro-bench-'));
   const app = buildServer(
