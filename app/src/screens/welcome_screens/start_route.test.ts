@@ -2,8 +2,22 @@ import { decideStartRoute } from './start_route';
 import { SecureStorage } from '@/data/secure_storage';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 
-function setUp(stored: Record<string, string>, opts: { passes?: boolean; brokenReads?: number } = {}) {
-  const store = new FakeSecureStore();
+/** A store whose reads of one key fail, as a damaged entry of the platform store would. */
+class UnreadableKeyStore extends FakeSecureStore {
+  constructor(private readonly unreadable: string) {
+    super();
+  }
+  override async getItem(key: string) {
+    if (key === this.unreadable) throw new Error('secure store unavailable');
+    return super.getItem(key);
+  }
+}
+
+function setUp(
+  stored: Record<string, string>,
+  opts: { passes?: boolean; brokenReads?: number; unreadable?: string } = {},
+) {
+  const store = opts.unreadable ? new UnreadableKeyStore(opts.unreadable) : new FakeSecureStore();
   for (const [k, v] of Object.entries(stored)) store.values.set(k, v);
   if (opts.brokenReads) store.failNext();
   const events: string[] = [];
@@ -50,6 +64,20 @@ describe('start-up route', () => {
       'a store that cannot be read',
       { isLoggedIn: 'true' },
       { brokenReads: 1 },
+      'SignUpOptionScreen',
+      ['wait 3000'],
+    ],
+    [
+      'signed in, the unlock choice cannot be read: signed out, never the shell without the prompt',
+      { isLoggedIn: 'true', isBioAuth: 'true', isOnboarded: 'true' },
+      { unreadable: 'isBioAuth' },
+      'SignUpOptionScreen',
+      ['wait 3000'],
+    ],
+    [
+      'signed out, the onboarding flag cannot be read',
+      {},
+      { unreadable: 'isOnboarded' },
       'SignUpOptionScreen',
       ['wait 3000'],
     ],

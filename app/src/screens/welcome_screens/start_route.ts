@@ -14,29 +14,24 @@ export interface StartDeps {
 
 export const SPLASH_WAIT_MS = 3000;
 
-/** Presence only counts; a store that cannot be read counts as nothing stored. */
-async function present(storage: SecureStorage, key: 'isLoggedIn' | 'isBioAuth' | 'isOnboarded') {
-  try {
-    return (await storage.secureRead(key)) !== undefined;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Where a start of the app leads, from the stored sign-in flags. The 3-second waits begin after
  * the reads. A user whose flags cannot be read is treated as signed out, which lands on the
- * sign-up options (never back on onboarding because of a broken store).
+ * sign-up options (never back on onboarding because of a broken store). That holds for
+ * "isBioAuth" too: a sign-in whose unlock choice cannot be read must not open the shell without
+ * the prompt.
  */
 export async function decideStartRoute({ storage, authenticate, wait }: StartDeps): Promise<StartRoute> {
   let signedIn = false;
+  let bioAuth = false;
   let readable = true;
   try {
     signedIn = (await storage.secureRead('isLoggedIn')) !== undefined;
+    if (signedIn) bioAuth = (await storage.secureRead('isBioAuth')) !== undefined;
   } catch {
+    signedIn = false;
     readable = false;
   }
-  const bioAuth = signedIn && (await present(storage, 'isBioAuth'));
 
   if (!signedIn) {
     let onboarded = true;
