@@ -7,7 +7,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -15,6 +14,7 @@ import {
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { accentGreen } from '@/res/style/app_theme';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
+import { useScreenSize } from '@/widgets/dialogs/screen_size';
 import { SecureStorage } from '@/data/secure_storage';
 import { closeTop, replaceAll } from '@/navigation/navigator_key';
 import { CustomsElevatedButton } from '@/widgets/customs_elevated_button';
@@ -42,7 +42,7 @@ type Props = NativeStackScreenProps<
 export function OnboardingScreen({ route }: Props) {
   const isFromFaq = route.params?.isFromFaq ?? false;
   const isDark = useIsDarkTheme();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const [index, setIndex] = useState(0);
   const list = useRef<FlatList<number>>(null);
   const offset = useRef(new Animated.Value(0)).current;
@@ -89,6 +89,7 @@ export function OnboardingScreen({ route }: Props) {
     >
       <FlatList
         ref={list}
+        testID="onboarding-carousel"
         style={{ height: height * 0.65, flexGrow: 0 }}
         data={onboardingPages.map((_, i) => i)}
         keyExtractor={(i) => String(i)}
@@ -100,7 +101,10 @@ export function OnboardingScreen({ route }: Props) {
         onScrollEndDrag={onScrollEnd}
         getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
         renderItem={({ item }) => (
-          <View style={{ width, height: height * 0.65, paddingHorizontal: 5 }}>
+          <View
+            testID={`onboarding-slot-${item + 1}`}
+            style={{ width, height: height * 0.65, paddingHorizontal: 5 }}
+          >
             <View style={styles.panel}>
               <Image
                 source={onboardingPages[item]}

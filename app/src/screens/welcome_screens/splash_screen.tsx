@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 import { accentGreen } from '@/res/style/app_theme';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
+import { useScreenSize } from '@/widgets/dialogs/screen_size';
 import { SecureStorage } from '@/data/secure_storage';
 import { LocalAuth } from '@/services/local_auth_services';
 import { replaceAll } from '@/navigation/navigator_key';
@@ -15,7 +16,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** The app's one named route: the logo grows in while the start-up route is decided. */
 export function SplashScreen() {
   const isDark = useIsDarkTheme();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const scale = useRef(new Animated.Value(1.5)).current;
 
   useEffect(() => {
