@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { envelopeJson } from '@/model/testing/report_fixtures';
+import { audio } from '@/platform/audio';
+import type { FakeAudio } from '@/platform/audio/fake';
 import { SAMPLE_PLACEMARK } from '@/platform/geocoding/fake';
 import { formParts, json, LocalServer } from '@/repository/testing/local_server';
 import { HOST_ROUTE, stackNames } from '@/screens/bottom_navigation/shell_test_host';
@@ -284,6 +286,7 @@ describe('submitting', () => {
 
   it('edits a report: removed stored files, the place as stored, and the tracking view refreshed', async () => {
     server.route('POST /v1/report/update', json(200, envelopeJson()));
+    (audio as FakeAudio).durations.set('https://files.example/42.m4a', 4000);
     const report = editedReport((j) => {
       j.postalCode = null;
       j.reportUrls = [501, 502].map((id) => ({ id, fileUrl: `https://files.example/${id}.jpg`, reportId: 42 }));

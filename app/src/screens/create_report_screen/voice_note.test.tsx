@@ -136,6 +136,23 @@ describe('playback', () => {
     expect(screen.getByTestId('voice-note-play')).toBeTruthy();
   });
 
+  // length the player reports for the stored note (0: none), panel shown
+  it.each([
+    [0, false],
+    [900, false],
+    [1000, true],
+  ])('offers a stored note of %d ms in the player panel: %p', async (duration, shown) => {
+    fakeAudio.durations.set(STORED_NOTE, duration);
+    await openComposer(server, { isEdit: true, report: editedReport() });
+    await screen.findByTestId('tag-12');
+    await act(async () => undefined);
+    expect(player().source).toBe(STORED_NOTE);
+    expect(screen.queryByTestId('voice-note-panel') !== null).toBe(shown);
+    // A note exists either way: no microphone, and it still counts for the submit button.
+    expect(screen.queryByTestId('voice-note-record')).toBeNull();
+    expect(screen.getByTestId('report-submit')).toBeTruthy();
+  });
+
   it('offers a stored note and the submit button with an empty description', async () => {
     fakeAudio.durations.set(STORED_NOTE, 65_000);
     await openComposer(server, { isEdit: true, report: editedReport((j) => (j.description = '')) });

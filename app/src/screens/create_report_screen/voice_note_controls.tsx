@@ -57,8 +57,9 @@ export interface VoiceNoteControlsProps {
 }
 
 /**
- * Without a note: the microphone, or the stop button while recording. With one: play or pause,
- * the slider, the position and the length, and the close icon that deletes the note.
+ * Without a note: the microphone, or the stop button while recording. With a note of at least a
+ * second: play or pause, the slider, the position and the length, and the close icon that deletes
+ * the note.
  */
 export function VoiceNoteControls({ voiceNote, isDark, onRemove }: VoiceNoteControlsProps) {
   const { state } = voiceNote;
@@ -77,6 +78,8 @@ export function VoiceNoteControls({ voiceNote, isDark, onRemove }: VoiceNoteCont
       </Pressable>
     );
   }
+  // A note whose length is not known yet, or under a second, has nothing to play through.
+  if (state.durationMs < 1000) return null;
   const range = sliderRange(state.durationMs, state.positionMs);
   return (
     <View testID="voice-note-panel" style={[styles.panel, { borderColor: palette.border }]}>
