@@ -58,3 +58,29 @@ test('the sign-up options lead to the e-mail and phone forms and to the welcome-
   await expect(page.getByRole('button', { name: 'Login with Email' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Login with Phone Number' })).toBeVisible();
 });
+
+test('the onboarding carousel follows a swipe: its dot, "Next" from there, and "Get Started" without "Skip" on the last page', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  await onScreen(page, 'OnboardingScreen', SPLASH_WAIT_MS + 10_000);
+  const green = 'rgb(32, 182, 115)';
+  const dot = (n: number) => page.getByTestId(`onboarding-dot-${n}`);
+
+  await page.getByTestId('onboarding-page-1').hover();
+  await page.mouse.wheel(390, 0);
+  await expect(page.getByTestId('onboarding-page-2')).toBeInViewport({ ratio: 0.9 });
+  await expect(dot(2)).toHaveCSS('background-color', green);
+  await expect(dot(1)).not.toHaveCSS('background-color', green);
+
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByTestId('onboarding-page-3')).toBeInViewport({ ratio: 0.9 });
+  await expect(dot(3)).toHaveCSS('background-color', green);
+
+  await dot(11).click();
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await onScreen(page, 'DisclaimerScreen');
+});

@@ -70,7 +70,9 @@ export function OnboardingScreen({ route }: Props) {
     [index, offset, width],
   );
 
-  const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  // Followed on every scroll, not at its end: the browser build reports no end of a drag or of
+  // its momentum, and the page counts as shown once it is more than half in view.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(e.nativeEvent.contentOffset.x / width);
     if (page !== index && page >= 0 && page < onboardingPages.length) setIndex(page);
   };
@@ -97,8 +99,8 @@ export function OnboardingScreen({ route }: Props) {
         pagingEnabled
         bounces={false}
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onScrollEnd}
-        onScrollEndDrag={onScrollEnd}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
         getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
         renderItem={({ item }) => (
           <View

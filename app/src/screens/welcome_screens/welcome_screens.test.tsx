@@ -1,8 +1,14 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { secureStore, type FakeSecureStore } from '@/platform/secure-store/fake';
 import { AppTheme } from '@/res/style/app_theme';
-import { renderRecovery, stackNames, startRecoveryServer, until } from '../auth_screens/recovery_test_host';
+import {
+  HOST_ROUTE,
+  renderRecovery,
+  stackNames,
+  startRecoveryServer,
+  until,
+} from '../auth_screens/recovery_test_host';
 
 const server = startRecoveryServer();
 const store = secureStore as FakeSecureStore;
@@ -21,6 +27,17 @@ function flatStyle(testID: string): Record<string, unknown> {
 beforeEach(() => store.values.clear());
 
 describe('onboarding', () => {
+  const swipeTo = (page: number) =>
+    act(async () =>
+      fireEvent.scroll(screen.getByTestId('onboarding-carousel'), {
+        nativeEvent: {
+          contentOffset: { x: (page - 1) * FRAME_WIDTH, y: 0 },
+          contentSize: { width: 11 * FRAME_WIDTH, height: SCREEN_HEIGHT * 0.65 },
+          layoutMeasurement: { width: FRAME_WIDTH, height: SCREEN_HEIGHT * 0.65 },
+        },
+      }),
+    );
+
   it('is as wide as the frame, one page per view, 65 % of the screen high', async () => {
     await renderRecovery(server, 'OnboardingScreen', { isFromFaq: false });
     expect(Dimensions.get('window').width).toBeGreaterThan(FRAME_WIDTH);
@@ -28,6 +45,38 @@ describe('onboarding', () => {
     expect(pageStyle.width).toBe(FRAME_WIDTH);
     expect(pageStyle.height).toBeCloseTo(SCREEN_HEIGHT * 0.65);
   });
+
+  it.each([
+    [2, 'Next', true],
+    [6, 'Next', true],
+    [11, 'Get Started', false],
+  ])('a swipe to page %i lights its dot and shows "%s" (with "Skip": %s)', async (page, label, skip) => {
+    await renderRecovery(server, 'OnboardingScreen', { isFromFaq: false });
+    await swipeTo(page);
+    for (let i = 1; i <= 11; i++)
+      expect(screen.getByTestId(`onboarding-dot-${i}`)).toHaveStyle({
+        backgroundColor: i === page ? '#20B673' : '#9E9E9E',
+      });
+    expect(screen.getByTestId('onboarding-main-button')).toHaveTextContent(label);
+    expect(screen.queryByRole('button', { name: 'Skip' }) !== null).toBe(skip);
+  });
+
+  it.each([
+    ['"Skip" at the start', false, 1, ['DisclaimerScreen']],
+    ['"Get Started" at the start', false, 11, ['DisclaimerScreen']],
+    ['"Skip" from the help screens', true, 1, [HOST_ROUTE]],
+    ['"Get Started" from the help screens', true, 11, [HOST_ROUTE]],
+  ])(
+    '%s stores "isOnboarded" and then leaves the stack as it should',
+    async (_name, isFromFaq, page, stack) => {
+      await renderRecovery(server, 'OnboardingScreen', { isFromFaq });
+      await swipeTo(page);
+      if (page === 11) await fireEvent.press(screen.getByTestId('onboarding-main-button'));
+      else await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+      await until(() => stackNames().join() === stack.join());
+      expect(store.values.get('isOnboarded')).toBe('true');
+    },
+  );
 });
 
 describe('disclaimer', () => {
