@@ -17,7 +17,7 @@ beforeEach(() => {
 
 const TRACKING = 'TrackingStandIn';
 
-async function openDelete(isFromTrackingScreen: boolean) {
+async function openDelete(isFromTrackingScreen: boolean, report = editedReport()) {
   const registry = serverRegistry(server, await storageWithToken('tok'));
   await renderShellHost({
     registry,
@@ -26,7 +26,7 @@ async function openDelete(isFromTrackingScreen: boolean) {
   });
   await act(async () => {
     if (isFromTrackingScreen) pushScreen(TRACKING);
-    pushScreen('DeleteReportScreen', { report: editedReport(), isFromTrackingScreen });
+    pushScreen('DeleteReportScreen', { report, isFromTrackingScreen });
   });
   await screen.findByTestId('DeleteReportScreen');
 }
@@ -79,4 +79,17 @@ it('shows a refusal and stays, with the reason still chosen', async () => {
   expect(await screen.findByText('Report not found')).toBeTruthy();
   expect(stackNames()).toEqual([HOST_ROUTE, 'DeleteReportScreen']);
   expect(screen.getByText('I submitted by mistake')).toBeTruthy();
+});
+
+// description sent, description line shown (none: no line and no arrow)
+it.each<[string, string | undefined]>([
+  ['A deep hole', 'Description :  A deep hole'],
+  ['', undefined],
+])('shows the report as an ongoing item, with the description %p', async (description, line) => {
+  await openDelete(false, editedReport((j) => (j.description = description)));
+  const tile = within(screen.getByTestId('delete-report-tile'));
+  expect(tile.getByText('Wait')).toBeTruthy();
+  expect(tile.getByText('Location      :  1 Main Street , Westminster , London')).toBeTruthy();
+  expect(tile.queryByText(/^Description/)?.props.children).toBe(line);
+  expect(tile.queryByTestId('delete-report-tile-arrow') !== null).toBe(line !== undefined);
 });

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ReportResponseDataModel } from '@/model/api_response_model';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
@@ -7,7 +8,8 @@ import { widgetPalette } from '@/widgets/widget_palette';
 
 /**
  * The report being withdrawn, drawn as the my-reports list draws an ongoing report without its
- * buttons: icon, incident and category, the "Wait" label and the filing time, place and description.
+ * buttons: icon, incident and category, the "Wait" label and the filing time, place, and the
+ * description with the arrow of a list item.
  */
 export function OngoingReportTile({ report }: { report: ReportResponseDataModel }) {
   const isDark = useIsDarkTheme();
@@ -34,9 +36,12 @@ export function OngoingReportTile({ report }: { report: ReportResponseDataModel 
         {`Location      :  ${setLocation(report.locality, report.street, report.subLocality)}`}
       </Text>
       {report.description !== '' ? (
-        <Text style={[styles.line, text]} numberOfLines={2} ellipsizeMode="tail">
-          {`Description :  ${report.description}`}
-        </Text>
+        <View style={styles.description}>
+          <Text style={[styles.line, styles.descriptionText, text]} numberOfLines={2} ellipsizeMode="tail">
+            {`Description :  ${report.description}`}
+          </Text>
+          <Ionicons testID="delete-report-tile-arrow" name="chevron-forward" size={14} color={palette.text} />
+        </View>
       ) : null}
     </View>
   );
@@ -52,4 +57,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, fontStyle: 'italic' },
   date: { fontSize: 11, textAlign: 'right', opacity: 0.8 },
   line: { fontSize: 13 },
+  description: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  descriptionText: { flex: 1 },
 });
