@@ -1,8 +1,12 @@
+import { useImperativeHandle } from 'react';
 import { Text, View } from 'react-native';
 import type { WebViewFacility, WebViewProps } from './types';
 
 /** Records what was shown; tests call `emitConsole` to play the page's console messages. */
 export const shown: WebViewProps[] = [];
+
+/** How often a screen has asked the shown web views to clear their cache. */
+export const cache = { clears: 0 };
 
 export function emitConsole(message: string): void {
   shown[shown.length - 1]?.onConsoleMessage?.(message);
@@ -10,6 +14,7 @@ export function emitConsole(message: string): void {
 
 function WebView(props: WebViewProps) {
   shown.push(props);
+  useImperativeHandle(props.ref, () => ({ clearCache: () => void cache.clears++ }), []);
   const label = 'uri' in props.source ? props.source.uri : 'html';
   return (
     <View testID={props.testID ?? 'webview'}>

@@ -1,3 +1,4 @@
+import { useImperativeHandle, useRef } from 'react';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type { WebViewFacility, WebViewProps } from './types';
 
@@ -14,9 +15,13 @@ const CONSOLE_BRIDGE = `(() => {
   }
 })(); true;`;
 
-function WebView({ source, onConsoleMessage, grant, style, testID }: WebViewProps) {
+function WebView({ source, onConsoleMessage, grant, style, testID, ref }: WebViewProps) {
+  const native = useRef<NativeWebView>(null);
+  // Disk files too: the cache is the app's, shared by every web view.
+  useImperativeHandle(ref, () => ({ clearCache: () => native.current?.clearCache?.(true) }), []);
   return (
     <NativeWebView
+      ref={native}
       testID={testID}
       style={style}
       source={source}

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import type { WebViewFacility, WebViewProps } from './types';
 
@@ -14,8 +14,10 @@ function text(args: unknown[]): string {
  * its console is wrapped on load; any page may also post `{ type: 'console', message }` to its
  * parent. Device permissions go into the iframe's `allow` list for the granted origin only.
  */
-function WebView({ source, onConsoleMessage, grant, style, testID }: WebViewProps) {
+function WebView({ source, onConsoleMessage, grant, style, testID, ref }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
+  // A page has no way to drop the browser's cache; the browser keeps it by its own rules.
+  useImperativeHandle(ref, () => ({ clearCache: () => undefined }), []);
   const listener = useRef(onConsoleMessage);
   listener.current = onConsoleMessage;
 

@@ -1,8 +1,14 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, Ref } from 'react';
 
 export type WebViewSource = { readonly uri: string } | { readonly html: string; readonly baseUrl?: string };
 
 export type WebViewPermission = 'camera' | 'microphone';
+
+/** What a screen may ask of a shown web view. */
+export interface WebViewHandle {
+  /** Drops what the web view keeps cached of the pages it has loaded. */
+  clearCache(): void;
+}
 
 export interface WebViewProps {
   readonly source: WebViewSource;
@@ -15,6 +21,7 @@ export interface WebViewProps {
   readonly grant?: { readonly origin: string; readonly permissions: readonly WebViewPermission[] };
   readonly style?: object;
   readonly testID?: string;
+  readonly ref?: Ref<WebViewHandle>;
 }
 
 export interface WebViewFacility {

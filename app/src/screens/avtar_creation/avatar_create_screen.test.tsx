@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { settings } from '@/config/settings';
 import { permissions, type FakePermissions } from '@/platform/permissions/fake';
 import { secureStore, type FakeSecureStore } from '@/platform/secure-store/fake';
-import { emitConsole, shown } from '@/platform/webview/fake';
+import { cache, emitConsole, shown } from '@/platform/webview/fake';
 import { json } from '@/repository/testing/local_server';
 import {
   renderRecovery,
@@ -64,6 +64,7 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   store.values.clear();
   shown.length = 0;
+  cache.clears = 0;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => log.mockRestore());
@@ -96,6 +97,18 @@ it('a phone account sends "+" and the dialling code; later avatar messages and o
     { countryCode: '+91', phoneNumber: '9876543210', avatarUrl: MODEL, avatarId: '0123456789abcdef01234567' },
   ]);
   expect(log).toHaveBeenCalledWith('console message creator: frame ready');
+});
+
+it.each([
+  ['a line without "Avatar URL:" leaves it', ['creator: frame ready'], 0],
+  ['the first avatar message clears it', [`Avatar URL: ${MODEL}`], 1],
+  ['a later avatar message clears it again', [`Avatar URL: ${MODEL}`, `Avatar URL: ${MODEL}`], 2],
+])("the web view's cache: %s", async (_name, messages, clears) => {
+  replyWith(401, 'Please log in to create your avatar');
+  await openScreen(byEmail);
+  for (const message of messages) await act(async () => emitConsole(message));
+  await until(() => true);
+  expect(cache.clears).toBe(clears);
 });
 
 it('a reply with another code keeps the returned token, stores no sign-in flag and stays', async () => {

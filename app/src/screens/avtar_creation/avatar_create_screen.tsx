@@ -8,7 +8,7 @@ import { settings } from '@/config/settings';
 import { replaceAll } from '@/navigation/navigator_key';
 import { permissions } from '@/platform/permissions';
 import { webView } from '@/platform/webview';
-import type { WebViewProps, WebViewSource } from '@/platform/webview/types';
+import type { WebViewHandle, WebViewProps, WebViewSource } from '@/platform/webview/types';
 import { accentGreen } from '@/res/style/app_theme';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
 import {
@@ -44,6 +44,7 @@ export function AvatarCreateScreen({ route }: Props) {
   const isDark = useIsDarkTheme();
   const bloc = useBloc('AvatarCreationBloc');
   const avatarMessages = useRef<string[]>([]);
+  const page = useRef<WebViewHandle>(null);
   const [source, setSource] = useState<WebViewSource | null>(null);
   const grant = useMemo(() => creatorGrant(settings.avatarCreatorUrl), []);
 
@@ -83,6 +84,7 @@ export function AvatarCreateScreen({ route }: Props) {
     console.log(`console message ${message}`);
     if (!isAvatarMessage(message)) return;
     avatarMessages.current.push(message);
+    page.current?.clearCache();
     // Only the first export of this screen is registered; a failed one needs the screen anew.
     if (avatarMessages.current.length !== 1) return;
     void bloc.add(new AvatarCreationRequest(avatarBody(params, message), context));
@@ -92,6 +94,7 @@ export function AvatarCreateScreen({ route }: Props) {
     <SafeAreaView style={styles.page} testID="AvatarCreateScreen">
       {source ? (
         <webView.WebView
+          ref={page}
           source={source}
           onConsoleMessage={onConsoleMessage}
           grant={grant}
