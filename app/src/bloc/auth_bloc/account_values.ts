@@ -1,3 +1,4 @@
+import { RequestEvent } from '@/bloc/core/request_bloc';
 import type { AccountValues } from '@/repository/auth_repository';
 
 /**
@@ -6,4 +7,17 @@ import type { AccountValues } from '@/repository/auth_repository';
  */
 export function describeAccountEvent(event: object, values: AccountValues, ...more: string[]): string {
   return `${event.constructor.name}(${[...Object.keys(values), ...more].join(', ')})`;
+}
+
+/** Base of the account requests that carry one map of body or query values. */
+export abstract class AccountValuesEvent extends RequestEvent {
+  constructor(readonly values: AccountValues) {
+    super();
+  }
+  override get props() {
+    return [this.values];
+  }
+  override toString() {
+    return describeAccountEvent(this, this.values);
+  }
 }

@@ -6,10 +6,17 @@ import { FakeGoogleAuth } from '@/platform/google-auth/fake';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { AuthRepository } from '@/repository/auth_repository';
 import { RecordingServer } from '@/repository/testing_server';
-import { AvatarCreationBloc, AvatarCreationRequest, type AvatarCreationContext } from './avatar_creation_bloc';
+import {
+  AvatarCreationBloc,
+  AvatarCreationRequest,
+  type AvatarCreationContext,
+} from './avatar_creation_bloc';
 import { CreatePasswordBloc, createPasswordRequest } from './create_password_bloc';
 import { ForgetPasswordOtpBloc, ForgetPasswordOtpRequest } from './forget_password_otp_bloc';
-import { ForgetPasswordVerifyOtpBloc, ForgetPasswordVerifyOtpRequestedEvent } from './forget_password_verify_otp_bloc';
+import {
+  ForgetPasswordVerifyOtpBloc,
+  ForgetPasswordVerifyOtpRequestedEvent,
+} from './forget_password_verify_otp_bloc';
 import { GoogleSignInBloc, GoogleSignInRequestedEvent, splitDisplayName } from './google_sign_in_bloc';
 import { LogInBloc, LogInRequest } from './log_in_bloc';
 import { ResendOtpBloc, ResendOtpRequest } from './resend_otp_bloc';
@@ -26,7 +33,11 @@ const ok = { status: 'success', message: 'Done', code: 200 };
 const refused = { status: 'error', message: 'Account blocked', code: 403 };
 
 function repository(google = new FakeGoogleAuth()) {
-  return new AuthRepository(new ApiClient({ baseUrl: server.baseUrl, adapter: 'http' }), google, () => undefined);
+  return new AuthRepository(
+    new ApiClient({ baseUrl: server.baseUrl, adapter: 'http' }),
+    google,
+    () => undefined,
+  );
 }
 
 /** State class names a holder emits, in order, with their area prefix removed. */
@@ -66,33 +77,61 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 describe('request holders of the account screens', () => {
   const values = { email: 'ada@example.com', otp: '123456' };
   it.each([
-    ['SignUp', () => new SignUpBloc(repository()), new SignUpRequestedEvent(values), 'POST /v1/auth/signup-otp'],
-    ['VerifyOtp', () => new VerifyOtpBloc(repository()), new VerifyOtpRequestedEvent(values), 'GET /v1/auth/verify-otp'],
-    ['ResendOtp', () => new ResendOtpBloc(repository()), new ResendOtpRequest(values), 'GET /v1/auth/resend-otp'],
-    ['CreatePassword', () => new CreatePasswordBloc(repository()), new createPasswordRequest(values), 'POST /v1/auth/signup-password'],
+    [
+      'SignUp',
+      () => new SignUpBloc(repository()),
+      new SignUpRequestedEvent(values),
+      'POST /v1/auth/signup-otp',
+    ],
+    [
+      'VerifyOtp',
+      () => new VerifyOtpBloc(repository()),
+      new VerifyOtpRequestedEvent(values),
+      'GET /v1/auth/verify-otp',
+    ],
+    [
+      'ResendOtp',
+      () => new ResendOtpBloc(repository()),
+      new ResendOtpRequest(values),
+      'GET /v1/auth/resend-otp',
+    ],
+    [
+      'CreatePassword',
+      () => new CreatePasswordBloc(repository()),
+      new createPasswordRequest(values),
+      'POST /v1/auth/signup-password',
+    ],
     [
       'ForgetPasswordVerifyOtp',
       () => new ForgetPasswordVerifyOtpBloc(repository()),
       new ForgetPasswordVerifyOtpRequestedEvent(values),
       'GET /v1/auth/forgot-password-verify-otp',
     ],
-    ['ResetPassword', () => new ResetPasswordBloc(repository()), new ResetPasswordRequest(values), 'POST /v1/auth/reset-password'],
-  ] as const)('%sBloc calls its endpoint and shows the reply, then a failure text', async (area, make, event, request) => {
-    const path = request.split(' ')[1].slice('/v1'.length);
-    const bloc = make() as RequestBloc<RequestEvent, unknown>;
-    const seen = statesOf(bloc, area);
-    expect(bloc.state.constructor.name).toBe(`${area}InitialState`);
+    [
+      'ResetPassword',
+      () => new ResetPasswordBloc(repository()),
+      new ResetPasswordRequest(values),
+      'POST /v1/auth/reset-password',
+    ],
+  ] as const)(
+    '%sBloc calls its endpoint and shows the reply, then a failure text',
+    async (area, make, event, request) => {
+      const path = request.split(' ')[1].slice('/v1'.length);
+      const bloc = make() as RequestBloc<RequestEvent, unknown>;
+      const seen = statesOf(bloc, area);
+      expect(bloc.state.constructor.name).toBe(`${area}InitialState`);
 
-    server.reply(path, 200, { ...ok, code: 409, message: 'Already registered' });
-    await bloc.add(event);
-    expect(bloc.loaded()).toEqual({ ...ok, code: 409, message: 'Already registered' });
-    expect(server.seen.map((s) => `${s.method} ${s.url.split('?')[0]}`)).toEqual([request]);
+      server.reply(path, 200, { ...ok, code: 409, message: 'Already registered' });
+      await bloc.add(event);
+      expect(bloc.loaded()).toEqual({ ...ok, code: 409, message: 'Already registered' });
+      expect(server.seen.map((s) => `${s.method} ${s.url.split('?')[0]}`)).toEqual([request]);
 
-    server.reply(path, 400, { code: 400, error: 'Invalid code' });
-    await bloc.add(event);
-    expect(bloc.error()).toBe('Invalid code');
-    expect(seen).toEqual(['LoadingState', 'LoadedState', 'LoadingState', 'ErrorState']);
-  });
+      server.reply(path, 400, { code: 400, error: 'Invalid code' });
+      await bloc.add(event);
+      expect(bloc.error()).toBe('Invalid code');
+      expect(seen).toEqual(['LoadingState', 'LoadedState', 'LoadingState', 'ErrorState']);
+    },
+  );
 
   it.each([false, true])('ForgetPasswordOtpBloc carries the reply and isResend = %p', async (isResend) => {
     server.reply('/auth/forgot-password', 200, ok);
@@ -105,7 +144,9 @@ describe('request holders of the account screens', () => {
   it('names the keys of an account event in its text form, never the values', () => {
     const text = String(new LogInRequest({ username: 'ada@example.com', password: 'Secret#1' }));
     expect(text).toBe('LogInRequest(username, password)');
-    expect(String(new ForgetPasswordOtpRequest({ email: 'a@b.c' }, true))).toBe('ForgetPasswordOtpRequest(email, isResend: true)');
+    expect(String(new ForgetPasswordOtpRequest({ email: 'a@b.c' }, true))).toBe(
+      'ForgetPasswordOtpRequest(email, isResend: true)',
+    );
   });
 });
 
@@ -127,7 +168,11 @@ describe('LogInBloc', () => {
   });
 
   it.each([
-    ['a reply with another code', { ...refused, data: { access_token: 'tok-x', isAvatar: true } }, 'LoadedState'],
+    [
+      'a reply with another code',
+      { ...refused, data: { access_token: 'tok-x', isAvatar: true } },
+      'LoadedState',
+    ],
     ['a reply without "isAvatar"', { ...ok, data: { access_token: 'tok-x' } }, 'ErrorState'],
   ])('stores nothing for %s', async (_name, reply, last) => {
     server.reply('/auth/signin', 200, reply);
@@ -148,31 +193,34 @@ describe('GoogleSignInBloc', () => {
     ['Cher', 'Cher', ''],
     ['Ada  Lovelace', 'Ada', ''],
     [null, '', ''],
-  ])('signs in with Google, then sends %p as %p and %p with the ID token', async (displayName, firstName, lastName) => {
-    server.reply('/auth/signin-google', 200, reply);
-    const google = new FakeGoogleAuth();
-    google.user = { email: 'ada@example.com', displayName, idToken: 'firebase-id-token' };
-    const store = new FakeSecureStore();
-    const bloc = new GoogleSignInBloc(repository(google), new SecureStorage(store));
-    const seen = statesOf(bloc, 'GoogleSignIn');
-    await bloc.add(new GoogleSignInRequestedEvent());
+  ])(
+    'signs in with Google, then sends %p as %p and %p with the ID token',
+    async (displayName, firstName, lastName) => {
+      server.reply('/auth/signin-google', 200, reply);
+      const google = new FakeGoogleAuth();
+      google.user = { email: 'ada@example.com', displayName, idToken: 'firebase-id-token' };
+      const store = new FakeSecureStore();
+      const bloc = new GoogleSignInBloc(repository(google), new SecureStorage(store));
+      const seen = statesOf(bloc, 'GoogleSignIn');
+      await bloc.add(new GoogleSignInRequestedEvent());
 
-    expect(google.calls).toEqual(['signIn', 'signInWithCredential']);
-    expect(server.seen).toHaveLength(1);
-    expect(server.seen[0].headers.authorization).toBeUndefined();
-    expect(JSON.parse(server.seen[0].body)).toEqual({
-      email: 'ada@example.com',
-      firstName,
-      lastName,
-      idToken: 'firebase-id-token',
-    });
-    expect(seen).toEqual(['LoadingState', 'LoadedState']);
-    expect(bloc.loaded()).toEqual({
-      reply: { ...ok, data: { accessToken: 'tok-g', isAvatar: true } },
-      credential: google.user,
-    });
-    expect(store.values.get('token')).toBe('tok-g');
-  });
+      expect(google.calls).toEqual(['signIn', 'signInWithCredential']);
+      expect(server.seen).toHaveLength(1);
+      expect(server.seen[0].headers.authorization).toBeUndefined();
+      expect(JSON.parse(server.seen[0].body)).toEqual({
+        email: 'ada@example.com',
+        firstName,
+        lastName,
+        idToken: 'firebase-id-token',
+      });
+      expect(seen).toEqual(['LoadingState', 'LoadedState']);
+      expect(bloc.loaded()).toEqual({
+        reply: { ...ok, data: { accessToken: 'tok-g', isAvatar: true } },
+        credential: google.user,
+      });
+      expect(store.values.get('token')).toBe('tok-g');
+    },
+  );
 
   it.each([
     ['a cancelled chooser', (g: FakeGoogleAuth) => (g.signInError = new Error('cancelled'))],
@@ -212,7 +260,10 @@ describe('GoogleSignInBloc', () => {
     await done;
     expect(seen).toEqual(['LoadingState', 'LoadedState']);
 
-    server.reply('/auth/signin-google', 200, { ...refused, data: { access_token: 'tok-other', isAvatar: true } });
+    server.reply('/auth/signin-google', 200, {
+      ...refused,
+      data: { access_token: 'tok-other', isAvatar: true },
+    });
     await bloc.add(new GoogleSignInRequestedEvent());
     expect(bloc.loaded()?.reply.code).toBe(403);
     expect(store.values.get('token')).toBe('tok-g');
@@ -228,7 +279,11 @@ describe('GoogleSignInBloc', () => {
 });
 
 describe('AvatarCreationBloc', () => {
-  const body = { email: 'ada@example.com', avatarUrl: 'https://models.example/abc123.glb', avatarId: 'abc123' };
+  const body = {
+    email: 'ada@example.com',
+    avatarUrl: 'https://models.example/abc123.glb',
+    avatarId: 'abc123',
+  };
 
   function screen(log: string[]): AvatarCreationContext {
     return {
@@ -244,7 +299,15 @@ describe('AvatarCreationBloc', () => {
       'a reply with code 200 stores the token and the sign-in, then opens the shell',
       200,
       { ...ok, data: { access_token: 'tok-a' } },
-      ['Loading', 'showProgress', 'stored token', 'stored isLoggedIn', 'Loaded', 'closeProgress', 'openMainShell'],
+      [
+        'Loading',
+        'showProgress',
+        'stored token',
+        'stored isLoggedIn',
+        'Loaded',
+        'closeProgress',
+        'openMainShell',
+      ],
       { token: 'tok-a', isLoggedIn: 'true' },
     ],
     [
@@ -265,7 +328,13 @@ describe('AvatarCreationBloc', () => {
       'a reply without a token is a decoding fault and stores nothing',
       200,
       { ...ok, data: {} },
-      ['Loading', 'showProgress', 'closeProgress', expect.stringMatching(/^showError "data"\."access_token": /), 'Error'],
+      [
+        'Loading',
+        'showProgress',
+        'closeProgress',
+        expect.stringMatching(/^showError "data"\."access_token": /),
+        'Error',
+      ],
       {},
     ],
   ])('%s', async (_name, status, reply, expected, stored) => {
@@ -293,7 +362,13 @@ describe('AvatarCreationBloc', () => {
     expect(bloc.state.constructor.name).toBe('AvatarCreationLoadingState');
     store.release();
     await done;
-    expect(log).toEqual(['showProgress', 'stored token', 'stored isLoggedIn', 'closeProgress', 'openMainShell']);
+    expect(log).toEqual([
+      'showProgress',
+      'stored token',
+      'stored isLoggedIn',
+      'closeProgress',
+      'openMainShell',
+    ]);
   });
 
   it('reports a store that cannot take the token as an error, without opening the shell', async () => {

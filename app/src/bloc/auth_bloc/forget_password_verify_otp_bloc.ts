@@ -1,7 +1,7 @@
-import { RequestBloc, RequestEvent, requestStates } from '@/bloc/core/request_bloc';
+import { RequestBloc, requestStates } from '@/bloc/core/request_bloc';
 import type { ResponseStatusModel } from '@/model/api_response_model';
-import { AuthRepository, type AccountValues } from '@/repository/auth_repository';
-import { describeAccountEvent } from './account_values';
+import { AuthRepository } from '@/repository/auth_repository';
+import { AccountValuesEvent } from './account_values';
 
 const s = requestStates<ResponseStatusModel>('ForgetPasswordVerifyOtp');
 export const {
@@ -12,24 +12,19 @@ export const {
   ErrorState: ForgetPasswordVerifyOtpErrorState,
 } = s;
 
-export abstract class ForgetPasswordVerifyOtpEvent extends RequestEvent {}
+export abstract class ForgetPasswordVerifyOtpEvent extends AccountValuesEvent {}
 
-export class ForgetPasswordVerifyOtpRequestedEvent extends ForgetPasswordVerifyOtpEvent {
-  constructor(readonly query: AccountValues) {
-    super();
-  }
-  override get props() {
-    return [this.query];
-  }
-  override toString() {
-    return describeAccountEvent(this, this.query);
-  }
-}
+export class ForgetPasswordVerifyOtpRequestedEvent extends ForgetPasswordVerifyOtpEvent {}
 
 /** Checks the one-time code of a password recovery. */
-export class ForgetPasswordVerifyOtpBloc extends RequestBloc<ForgetPasswordVerifyOtpEvent, ResponseStatusModel> {
+export class ForgetPasswordVerifyOtpBloc extends RequestBloc<
+  ForgetPasswordVerifyOtpEvent,
+  ResponseStatusModel
+> {
   constructor(readonly repository = new AuthRepository()) {
     super(s);
-    this.onRequest(ForgetPasswordVerifyOtpRequestedEvent, (e) => this.repository.forgetPasswordVerifyOtp(e.query));
+    this.onRequest(ForgetPasswordVerifyOtpRequestedEvent, (e) =>
+      this.repository.forgetPasswordVerifyOtp(e.values),
+    );
   }
 }

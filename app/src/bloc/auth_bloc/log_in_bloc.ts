@@ -1,8 +1,8 @@
-import { RequestBloc, RequestEvent, requestStates } from '@/bloc/core/request_bloc';
+import { RequestBloc, requestStates } from '@/bloc/core/request_bloc';
 import { SecureStorage, StorageKeys } from '@/data/secure_storage';
 import type { LogInResponseModel } from '@/model/auth_models';
-import { AuthRepository, type AccountValues } from '@/repository/auth_repository';
-import { describeAccountEvent } from './account_values';
+import { AuthRepository } from '@/repository/auth_repository';
+import { AccountValuesEvent } from './account_values';
 
 const s = requestStates<LogInResponseModel>('LogIn');
 export const {
@@ -13,19 +13,9 @@ export const {
   ErrorState: LogInErrorState,
 } = s;
 
-export abstract class LogInEvent extends RequestEvent {}
+export abstract class LogInEvent extends AccountValuesEvent {}
 
-export class LogInRequest extends LogInEvent {
-  constructor(readonly body: AccountValues) {
-    super();
-  }
-  override get props() {
-    return [this.body];
-  }
-  override toString() {
-    return describeAccountEvent(this, this.body);
-  }
-}
+export class LogInRequest extends LogInEvent {}
 
 /**
  * Log-in by e-mail or phone. A successful reply's token is stored before the loaded state goes
@@ -40,7 +30,7 @@ export class LogInBloc extends RequestBloc<LogInEvent, LogInResponseModel> {
   ) {
     super(s);
     this.onRequest(LogInRequest, async (e) => {
-      const reply = await this.repository.logIn(e.body);
+      const reply = await this.repository.logIn(e.values);
       if (reply.code === 200) await this.storage.secureWrite(StorageKeys.token, reply.data.accessToken);
       return reply;
     });

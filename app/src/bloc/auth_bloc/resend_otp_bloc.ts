@@ -1,7 +1,7 @@
-import { RequestBloc, RequestEvent, requestStates } from '@/bloc/core/request_bloc';
+import { RequestBloc, requestStates } from '@/bloc/core/request_bloc';
 import type { ResponseStatusModel } from '@/model/api_response_model';
-import { AuthRepository, type AccountValues } from '@/repository/auth_repository';
-import { describeAccountEvent } from './account_values';
+import { AuthRepository } from '@/repository/auth_repository';
+import { AccountValuesEvent } from './account_values';
 
 const s = requestStates<ResponseStatusModel>('ResendOtp');
 export const {
@@ -12,24 +12,14 @@ export const {
   ErrorState: ResendOtpErrorState,
 } = s;
 
-export abstract class ResendOtpEvent extends RequestEvent {}
+export abstract class ResendOtpEvent extends AccountValuesEvent {}
 
-export class ResendOtpRequest extends ResendOtpEvent {
-  constructor(readonly query: AccountValues) {
-    super();
-  }
-  override get props() {
-    return [this.query];
-  }
-  override toString() {
-    return describeAccountEvent(this, this.query);
-  }
-}
+export class ResendOtpRequest extends ResendOtpEvent {}
 
 /** Asks for a new one-time code during a sign-up. */
 export class ResendOtpBloc extends RequestBloc<ResendOtpEvent, ResponseStatusModel> {
   constructor(readonly repository = new AuthRepository()) {
     super(s);
-    this.onRequest(ResendOtpRequest, (e) => this.repository.resendOtp(e.query));
+    this.onRequest(ResendOtpRequest, (e) => this.repository.resendOtp(e.values));
   }
 }

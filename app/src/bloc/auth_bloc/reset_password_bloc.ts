@@ -1,7 +1,7 @@
-import { RequestBloc, RequestEvent, requestStates } from '@/bloc/core/request_bloc';
+import { RequestBloc, requestStates } from '@/bloc/core/request_bloc';
 import type { ResponseStatusModel } from '@/model/api_response_model';
-import { AuthRepository, type AccountValues } from '@/repository/auth_repository';
-import { describeAccountEvent } from './account_values';
+import { AuthRepository } from '@/repository/auth_repository';
+import { AccountValuesEvent } from './account_values';
 
 const s = requestStates<ResponseStatusModel>('ResetPassword');
 export const {
@@ -12,24 +12,14 @@ export const {
   ErrorState: ResetPasswordErrorState,
 } = s;
 
-export abstract class ResetPasswordEvent extends RequestEvent {}
+export abstract class ResetPasswordEvent extends AccountValuesEvent {}
 
-export class ResetPasswordRequest extends ResetPasswordEvent {
-  constructor(readonly body: AccountValues) {
-    super();
-  }
-  override get props() {
-    return [this.body];
-  }
-  override toString() {
-    return describeAccountEvent(this, this.body);
-  }
-}
+export class ResetPasswordRequest extends ResetPasswordEvent {}
 
 /** Sets a new password at the end of a password recovery. */
 export class ResetPasswordBloc extends RequestBloc<ResetPasswordEvent, ResponseStatusModel> {
   constructor(readonly repository = new AuthRepository()) {
     super(s);
-    this.onRequest(ResetPasswordRequest, (e) => this.repository.resetPassword(e.body));
+    this.onRequest(ResetPasswordRequest, (e) => this.repository.resetPassword(e.values));
   }
 }

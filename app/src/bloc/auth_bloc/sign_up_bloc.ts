@@ -1,7 +1,7 @@
-import { RequestBloc, RequestEvent, requestStates } from '@/bloc/core/request_bloc';
+import { RequestBloc, requestStates } from '@/bloc/core/request_bloc';
 import type { ResponseStatusModel } from '@/model/api_response_model';
-import { AuthRepository, type AccountValues } from '@/repository/auth_repository';
-import { describeAccountEvent } from './account_values';
+import { AuthRepository } from '@/repository/auth_repository';
+import { AccountValuesEvent } from './account_values';
 
 const s = requestStates<ResponseStatusModel>('SignUp');
 export const {
@@ -12,24 +12,14 @@ export const {
   ErrorState: SignUpErrorState,
 } = s;
 
-export abstract class SignUpEvent extends RequestEvent {}
+export abstract class SignUpEvent extends AccountValuesEvent {}
 
-export class SignUpRequestedEvent extends SignUpEvent {
-  constructor(readonly body: AccountValues) {
-    super();
-  }
-  override get props() {
-    return [this.body];
-  }
-  override toString() {
-    return describeAccountEvent(this, this.body);
-  }
-}
+export class SignUpRequestedEvent extends SignUpEvent {}
 
 /** Starts a sign-up: the service sends the first one-time code. */
 export class SignUpBloc extends RequestBloc<SignUpEvent, ResponseStatusModel> {
   constructor(readonly repository = new AuthRepository()) {
     super(s);
-    this.onRequest(SignUpRequestedEvent, (e) => this.repository.signUp(e.body));
+    this.onRequest(SignUpRequestedEvent, (e) => this.repository.signUp(e.values));
   }
 }

@@ -1,7 +1,7 @@
-import { RequestBloc, RequestEvent, requestStates } from '@/bloc/core/request_bloc';
+import { RequestBloc, requestStates } from '@/bloc/core/request_bloc';
 import type { ResponseStatusModel } from '@/model/api_response_model';
-import { AuthRepository, type AccountValues } from '@/repository/auth_repository';
-import { describeAccountEvent } from './account_values';
+import { AuthRepository } from '@/repository/auth_repository';
+import { AccountValuesEvent } from './account_values';
 
 const s = requestStates<ResponseStatusModel>('VerifyOtp');
 export const {
@@ -12,24 +12,14 @@ export const {
   ErrorState: VerifyOtpErrorState,
 } = s;
 
-export abstract class VerifyOtpEvent extends RequestEvent {}
+export abstract class VerifyOtpEvent extends AccountValuesEvent {}
 
-export class VerifyOtpRequestedEvent extends VerifyOtpEvent {
-  constructor(readonly query: AccountValues) {
-    super();
-  }
-  override get props() {
-    return [this.query];
-  }
-  override toString() {
-    return describeAccountEvent(this, this.query);
-  }
-}
+export class VerifyOtpRequestedEvent extends VerifyOtpEvent {}
 
 /** Checks the one-time code of a sign-up. */
 export class VerifyOtpBloc extends RequestBloc<VerifyOtpEvent, ResponseStatusModel> {
   constructor(readonly repository = new AuthRepository()) {
     super(s);
-    this.onRequest(VerifyOtpRequestedEvent, (e) => this.repository.verifyOtp(e.query));
+    this.onRequest(VerifyOtpRequestedEvent, (e) => this.repository.verifyOtp(e.values));
   }
 }
