@@ -16,6 +16,27 @@ import {
 import { addHistory, deadlineFrom, HISTORY, settleStages } from './report-stages.ts';
 import { boxAround, distanceKm } from './user-geo.ts';
 
+/** The report's own columns, in the order both the insert and the update list them. */
+function describedBy(input: ReportInput) {
+  return [
+    input.categoryId,
+    input.subcategory.id,
+    input.incidentTypeId,
+    input.placeName,
+    input.street,
+    input.isoCode,
+    input.country,
+    input.postalCode,
+    input.administrativeArea,
+    input.locality,
+    input.subLocality,
+    input.latitude,
+    input.longitude,
+    input.description,
+    input.isAnonymous ? 1 : 0,
+  ];
+}
+
 /** Per request: what the client's evidence picker allows, plus one voice note. */
 const REPORT_FILES = { image: 3, video: 1, audio: 1 } as const;
 /** Evidence a report may gather over its edits. */
@@ -74,21 +95,7 @@ export function createReport(
       )
       .run(
         userId,
-        input.categoryId,
-        input.subcategory.id,
-        input.incidentTypeId,
-        input.placeName,
-        input.street,
-        input.isoCode,
-        input.country,
-        input.postalCode,
-        input.administrativeArea,
-        input.locality,
-        input.subLocality,
-        input.latitude,
-        input.longitude,
-        input.description,
-        input.isAnonymous ? 1 : 0,
+        ...describedBy(input),
         STAGE.ongoing,
         audio?.name ?? null,
         at,
@@ -152,26 +159,7 @@ function updateReport(db: Db, userId: number, check: EditCheck, files: readonly 
          iso_code = ?, country = ?, postal_code = ?, administrative_area = ?, locality = ?, sub_locality = ?,
          latitude = ?, longitude = ?, description = ?, is_anonymous = ?, audio_name = ?, updated_at = ?
        WHERE id = ?`,
-    ).run(
-      input.categoryId,
-      input.subcategory.id,
-      input.incidentTypeId,
-      input.placeName,
-      input.street,
-      input.isoCode,
-      input.country,
-      input.postalCode,
-      input.administrativeArea,
-      input.locality,
-      input.subLocality,
-      input.latitude,
-      input.longitude,
-      input.description,
-      input.isAnonymous ? 1 : 0,
-      audio ? audio.name : report.audio_name,
-      at,
-      reportId,
-    );
+    ).run(...describedBy(input), audio ? audio.name : report.audio_name, at, reportId);
     replaceTags(db, reportId, input.tagIds);
     addHistory(db, reportId, HISTORY.updated, at);
     return gone;
