@@ -10,7 +10,8 @@ export default defineConfig({
   retries: 0,
   // The test command reads the totals from the JSON report when it names a file for it.
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
-  outputDir: '../.data/test-results',
+  // Traces and screenshots of failures; a run of one's own can point this elsewhere.
+  outputDir: process.env.VANTIRO_E2E_OUTPUT ?? '../.data/test-results',
   use: {
     viewport: { width: 390, height: 844 },
     geolocation: { latitude: 12.9716, longitude: 77.5946 },
