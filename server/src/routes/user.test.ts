@@ -109,7 +109,7 @@ describe('offering a new report to nearby members', () => {
     who: string;
     at?: [number, number];
     offered: boolean;
-    then?: 'stops sharing' | 'goes stale';
+    then?: 'stops sharing' | 'goes stale' | 'asks to delete the account';
   }> = [
     { who: 'one kilometre north', at: [52.5253, 13.3777], offered: true },
     { who: '4.90 km south', at: [52.4722, 13.3777], offered: true },
@@ -118,6 +118,12 @@ describe('offering a new report to nearby members', () => {
     { who: 'in Potsdam, 25 km away', at: [52.3906, 13.0645], offered: false },
     { who: 'close by but no longer sharing', at: [52.5165, 13.378], offered: false, then: 'stops sharing' },
     { who: 'close by a day and more ago', at: [52.5165, 13.378], offered: false, then: 'goes stale' },
+    {
+      who: 'close by, account due for deletion',
+      at: [52.5165, 13.378],
+      offered: false,
+      then: 'asks to delete the account',
+    },
     { who: 'never sent a heartbeat', offered: false },
   ];
 
@@ -135,6 +141,11 @@ describe('offering a new report to nearby members', () => {
         server.app.db
           .prepare('UPDATE user_positions SET position_at = ? WHERE user_id = ?')
           .run(new Date(Date.now() - 25 * 3600_000).toISOString(), member.id);
+      }
+      if (m.then === 'asks to delete the account') {
+        server.app.db
+          .prepare('UPDATE users SET deletion_due_at = ? WHERE id = ?')
+          .run(new Date(Date.now() + 10 * 24 * 3600_000).toISOString(), member.id);
       }
       (m.offered ? near : away).push(member);
     }

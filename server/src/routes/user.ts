@@ -70,7 +70,8 @@ export function offerToNearby(
   const candidates = db
     .prepare(
       `SELECT p.user_id, p.latitude, p.longitude FROM user_positions p JOIN users u ON u.id = p.user_id
-       WHERE p.sharing = 1 AND p.user_id <> ? AND u.deleted_at IS NULL AND p.position_at >= ?
+       WHERE p.sharing = 1 AND p.user_id <> ? AND u.deleted_at IS NULL AND u.deletion_due_at IS NULL
+         AND p.position_at >= ?
          AND p.latitude BETWEEN ? AND ? AND p.longitude BETWEEN ? AND ?`,
     )
     .all(
