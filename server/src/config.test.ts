@@ -19,6 +19,7 @@ test('defaults point into this repository', () => {
     logLevel: 'info',
     tokenSecret: null,
     otpTtlSeconds: 600,
+    demoPassword: 'Vantiro#Demo1',
   });
 });
 
@@ -33,6 +34,7 @@ test('settings from the environment', () => {
     VANTIRO_LOG_LEVEL: 'warn',
     VANTIRO_TOKEN_SECRET: '  0123456789abcdef0123456789abcdef  ',
     VANTIRO_OTP_TTL_SECONDS: '300',
+    VANTIRO_DEMO_PASSWORD: 'An0ther#Secret',
   });
   assert.equal(config.host, '0.0.0.0');
   assert.equal(config.port, 0);
@@ -43,6 +45,7 @@ test('settings from the environment', () => {
   assert.equal(config.logLevel, 'warn');
   assert.equal(config.tokenSecret, '0123456789abcdef0123456789abcdef');
   assert.equal(config.otpTtlSeconds, 300);
+  assert.equal(config.demoPassword, 'An0ther#Secret');
 });
 
 test('development mode follows NODE_ENV unless set', () => {

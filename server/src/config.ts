@@ -29,9 +29,14 @@ export interface Config {
   tokenSecret: string | null;
   /** How long a one-time code stays valid. */
   otpTtlSeconds: number;
+  /** Password of the demo members that `seed/demo.ts` adds to a hand-run service. */
+  demoPassword: string;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
+
+/** The demo members' password unless VANTIRO_DEMO_PASSWORD names another. */
+export const DEFAULT_DEMO_PASSWORD = 'Vantiro#Demo1';
 
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -53,6 +58,7 @@ export function loadConfig(env: Env): Config {
     logLevel: oneOf(env, 'VANTIRO_LOG_LEVEL', LOG_LEVELS, 'info'),
     tokenSecret: secret(env, 'VANTIRO_TOKEN_SECRET', MIN_SECRET_LENGTH),
     otpTtlSeconds: integer(env, 'VANTIRO_OTP_TTL_SECONDS', 600, 60, 86400),
+    demoPassword: text(env, 'VANTIRO_DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD,
   };
 }
 

@@ -4,7 +4,7 @@ import { issueToken, verifyPassword } from '../http/auth.ts';
 import { assertShape, call, type Member } from '../routes/report-fixtures.ts';
 import { REPORT, REQUEST, SUMMARY } from '../routes/report-shapes.ts';
 import { startServer, type TestServer } from '../testing.ts';
-import { DEMO_PASSWORD, seedDemo } from './demo.ts';
+import { seedDemo } from './demo.ts';
 
 describe('demo data', () => {
   let server: TestServer;
@@ -12,14 +12,14 @@ describe('demo data', () => {
 
   before(async () => {
     server = await startServer();
-    assert.equal(await seedDemo(server.app.db, server.config.dataDir), true);
+    assert.equal(await seedDemo(server.app.db, server.config.dataDir, server.config.demoPassword), true);
     const rows = server.app.db
       .prepare(
         "SELECT id, email, first_name, password_hash FROM users WHERE email LIKE '%@demo.vantiro.test'",
       )
       .all() as Array<{ id: number; email: string; first_name: string; password_hash: string }>;
     for (const row of rows) {
-      assert.ok(await verifyPassword(DEMO_PASSWORD, row.password_hash));
+      assert.ok(await verifyPassword(server.config.demoPassword, row.password_hash));
       members[row.email.split('@')[0]!] = {
         id: row.id,
         token: issueToken(server.app.db, row.id),
@@ -30,7 +30,7 @@ describe('demo data', () => {
   after(() => server.close());
 
   test('seeds only a database without reports', async () => {
-    assert.equal(await seedDemo(server.app.db, server.config.dataDir), false);
+    assert.equal(await seedDemo(server.app.db, server.config.dataDir, server.config.demoPassword), false);
     assert.equal(Object.keys(members).length, 4);
   });
 

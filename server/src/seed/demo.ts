@@ -22,8 +22,6 @@ import { seedCatalogue } from './seed.ts';
  *   node --import tsx server/src/seed/demo.ts      (settings from the environment)
  */
 
-export const DEMO_PASSWORD = 'Vantiro#Demo1';
-
 const MEMBERS = [
   { key: 'ada', first: 'Ada', last: 'Brandt', place: 'Brandenburger Tor' },
   { key: 'ben', first: 'Ben', last: 'Okafor', place: 'Checkpoint Charlie' },
@@ -136,14 +134,14 @@ function picture(dataDir: string, key: IconKey, colour: string): string {
 const COLOURS = ['#2F6F8F', '#8F5B2F', '#3E7D4F', '#6B3E7D', '#7D3E4A'];
 
 /** Seeds the demo data into a database without reports. Returns false when it left it alone. */
-export async function seedDemo(db: Db, dataDir: string): Promise<boolean> {
+export async function seedDemo(db: Db, dataDir: string, password: string): Promise<boolean> {
   if (db.prepare('SELECT COUNT(*) FROM reports').pluck().get() !== 0) return false;
   const emails = MEMBERS.map((m) => `${m.key}@demo.vantiro.test`);
   const taken = db.prepare('SELECT 1 FROM users WHERE email = ?').pluck();
   if (emails.some((email) => taken.get(email))) return false;
 
   seedCatalogue(db, dataDir);
-  const passwordHash = await hashPassword(DEMO_PASSWORD);
+  const passwordHash = await hashPassword(password);
   const at = now();
   const ids = {} as Record<MemberKey, number>;
   const pictures = REPORTS.map((r, i) => picture(dataDir, r.picture, COLOURS[i % COLOURS.length]!));
@@ -214,10 +212,11 @@ async function main(): Promise<void> {
   const db = openDatabase(config.dataDir);
   try {
     fs.mkdirSync(filesDir(config.dataDir), { recursive: true });
-    if (await seedDemo(db, config.dataDir)) {
+    if (await seedDemo(db, config.dataDir, config.demoPassword)) {
       console.log(`Demo data added to ${config.dataDir}.`);
       console.log(
-        `Members: ${MEMBERS.map((m) => `${m.key}@demo.vantiro.test`).join(', ')}; password ${DEMO_PASSWORD}`,
+        // The password itself is not printed: it is the VANTIRO_DEMO_PASSWORD setting.
+        `Members: ${MEMBERS.map((m) => `${m.key}@demo.vantiro.test`).join(', ')}; password: VANTIRO_DEMO_PASSWORD`,
       );
     } else {
       console.log('The database already holds reports or the demo members; nothing added.');
