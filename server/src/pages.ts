@@ -7,15 +7,22 @@ import { repoRoot } from './config.ts';
  * Pages of the service itself, served at the site root in every mode: the terms pages that
  * the app shows in a web view ("t&c.html" dark, "t&c_w.html" light). They are explicit
  * routes, so they win over the exported web build that is also served at "/", whatever it
- * contains.
+ * contains. Both are made from one text, terms.html, so the terms are written once.
  */
 
 export const PUBLIC_DIR = path.join(repoRoot, 'server', 'public');
-export const PUBLIC_PAGES = ['t&c.html', 't&c_w.html'] as const;
+
+const PALETTES = {
+  't&c.html': { page: '#1E1E1E', text: '#E6E6E6', heading: '#FFFFFF', muted: '#A0A0A0' },
+  't&c_w.html': { page: '#FFFFFF', text: '#2B2B2B', heading: '#000000', muted: '#6A6A6A' },
+} as const;
+export const PUBLIC_PAGES = Object.keys(PALETTES) as Array<keyof typeof PALETTES>;
 
 export const publicPages: FastifyPluginAsync = async (app) => {
+  const terms = fs.readFileSync(path.join(PUBLIC_DIR, 'terms.html'), 'utf8');
   for (const name of PUBLIC_PAGES) {
-    const page = fs.readFileSync(path.join(PUBLIC_DIR, name));
+    const palette: Record<string, string> = PALETTES[name];
+    const page = terms.replace(/\{\{(\w+)\}\}/g, (_, key: string) => palette[key]!);
     app.get(`/${name}`, async (_request, reply) =>
       reply
         .header('content-type', 'text/html; charset=utf-8')
