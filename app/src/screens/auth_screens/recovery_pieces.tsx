@@ -4,15 +4,10 @@
  */
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
-import { useBlocListener } from '@/bloc/core/react';
 import type { RequestBloc, RequestEvent } from '@/bloc/core/request_bloc';
 import type { ResponseStatusModel } from '@/model/api_response_model';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
-import {
-  closeProgressDialogue,
-  showProgressDialogue,
-  showTostMessage,
-} from '@/widgets/dialogs/status_dialogues';
+import { useHolderReaction } from '@/widgets/dialogs/holder_reaction';
 import { useScreenSize } from '@/widgets/dialogs/screen_size';
 
 /** Height over width of the recovery pictures (drawn 200 by 160). */
@@ -102,23 +97,11 @@ export function useRecoveryReaction<E extends RequestEvent, T>(
   bloc: RequestBloc<E, T>,
   reaction: RecoveryReaction<T>,
 ) {
-  useBlocListener(bloc, (state) => {
-    if (bloc.isLoading(state)) {
-      showProgressDialogue(reaction.isDark);
-      return;
-    }
-    const error = bloc.error(state);
-    if (error !== undefined) {
-      closeProgressDialogue();
-      showTostMessage(error, true);
-      return;
-    }
-    const payload = bloc.loaded(state);
-    if (payload === undefined) return;
-    closeProgressDialogue();
-    const status = reaction.statusOf(payload);
-    if (status.code !== 200) showTostMessage(status.message, true);
-    else if (reaction.isMine?.(payload) ?? true) reaction.onSuccess(payload);
+  useHolderReaction(bloc, {
+    ...reaction,
+    onSuccess: (payload) => {
+      if (reaction.isMine?.(payload) ?? true) reaction.onSuccess(payload);
+    },
   });
 }
 

@@ -1,24 +1,14 @@
 import { useCallback, useRef } from 'react';
 import { useBlocListener } from '@/bloc/core/react';
 import type { RequestBloc, RequestEvent } from '@/bloc/core/request_bloc';
-import {
-  closeProgressDialogue,
-  showProgressDialogue,
-  showTostMessage,
-} from '@/widgets/dialogs/status_dialogues';
+import { showTostMessage } from '@/widgets/dialogs/status_dialogues';
+import { reactToRequestState, type HolderReaction } from '@/widgets/dialogs/holder_reaction';
+
+export { ownStatus, type ReplyStatus } from '@/widgets/dialogs/holder_reaction';
 
 export const STORE_FAILURE_TEXT = 'Something went wrong';
 
-/** The envelope every account reply carries. */
-export interface ReplyStatus {
-  readonly code: number;
-  readonly message: string;
-}
-
-export interface RequestReaction<T> {
-  readonly isDark: boolean;
-  /** The reply's envelope inside the loaded payload. */
-  readonly statusOf: (payload: T) => ReplyStatus;
+export interface RequestReaction<T> extends Omit<HolderReaction<T>, 'onSuccess'> {
   /** The screen's success path, for a reply whose "code" is 200; the progress dialog is closed. */
   readonly onSuccess: (payload: T) => void | Promise<void>;
 }
@@ -40,33 +30,21 @@ export function useRequestReaction<E extends RequestEvent, T>(
   const waiting = useRef(false);
   useBlocListener(bloc, (state) => {
     if (!waiting.current) return;
-    if (bloc.isLoading(state)) {
-      showProgressDialogue(reaction.isDark);
-      return;
-    }
-    const error = bloc.error(state);
-    const payload = bloc.loaded(state);
-    if (error === undefined && payload === undefined) return;
-    waiting.current = false;
-    closeProgressDialogue();
-    if (error !== undefined) {
-      showTostMessage(error, true);
-      return;
-    }
-    const status = reaction.statusOf(payload as T);
-    if (status.code !== 200) {
-      showTostMessage(status.message, true);
-      return;
-    }
-    Promise.resolve()
-      .then(() => reaction.onSuccess(payload as T))
-      .catch((failure: unknown) => {
-        // Only a broken session store gets here; its error names no stored value.
-        console.log(
-          `Going on after the reply failed: ${failure instanceof Error ? failure.message : String(failure)}`,
-        );
-        showTostMessage(STORE_FAILURE_TEXT, true);
-      });
+    const ended = reactToRequestState(bloc, state, {
+      ...reaction,
+      onSuccess: (payload) => {
+        Promise.resolve()
+          .then(() => reaction.onSuccess(payload))
+          .catch((failure: unknown) => {
+            // Only a broken session store gets here; its error names no stored value.
+            console.log(
+              `Going on after the reply failed: ${failure instanceof Error ? failure.message : String(failure)}`,
+            );
+            showTostMessage(STORE_FAILURE_TEXT, true);
+          });
+      },
+    });
+    if (ended) waiting.current = false;
   });
   return useCallback(
     (event: E) => {
@@ -76,6 +54,3 @@ export function useRequestReaction<E extends RequestEvent, T>(
     [bloc],
   );
 }
-
-/** For holders whose payload is the envelope itself. */
-export const ownStatus = (payload: ReplyStatus): ReplyStatus => payload;

@@ -1,12 +1,8 @@
-import { useBlocListener, useBlocRegistry } from '@/bloc/core/react';
+import { useBlocRegistry } from '@/bloc/core/react';
 import { GetOneReportRequest } from '@/bloc/report_bloc/get_one_report_bloc';
 import { GetOngoingReportRequest } from '@/bloc/report_bloc/report_by_status_bloc';
-import {
-  closeProgressDialogue,
-  customSuccessDialog,
-  showProgressDialogue,
-  showTostMessage,
-} from '@/widgets/dialogs/status_dialogues';
+import { customSuccessDialog } from '@/widgets/dialogs/status_dialogues';
+import { ownStatus, useHolderReaction } from '@/widgets/dialogs/holder_reaction';
 
 const submittedDark = require('../../../assets/images/report_submitted_dark_logo.png');
 const submittedLight = require('../../../assets/images/report_submitted_light_logo.png');
@@ -33,29 +29,18 @@ export interface CreateReportReaction {
 export function useCreateReportReaction({ isDark, editedReportId, onFinished }: CreateReportReaction): void {
   const registry = useBlocRegistry();
   const bloc = registry.get('CreateReportBloc');
-  useBlocListener(bloc, (state) => {
-    if (bloc.isLoading(state)) {
-      showProgressDialogue(isDark);
-      return;
-    }
-    const error = bloc.error(state);
-    if (error !== undefined) {
-      closeProgressDialogue();
-      showTostMessage(error, true);
-      return;
-    }
-    const answer = bloc.loaded(state);
-    if (!answer) return;
-    closeProgressDialogue();
-    if (answer.code !== 200) {
-      showTostMessage(answer.message, true);
-      return;
-    }
-    if (editedReportId !== undefined) {
-      void registry.get('GetOneReportBloc').add(new GetOneReportRequest(String(editedReportId), '/report/getone/'));
-    }
-    void registry.get('GetOngoingReportBloc').add(new GetOngoingReportRequest());
-    const { title, message } = editedReportId !== undefined ? UPDATED : SUBMITTED;
-    customSuccessDialog(onFinished, submittedDark, submittedLight, isDark, onFinished, message, title);
+  useHolderReaction(bloc, {
+    isDark,
+    statusOf: ownStatus,
+    onSuccess: () => {
+      if (editedReportId !== undefined) {
+        void registry
+          .get('GetOneReportBloc')
+          .add(new GetOneReportRequest(String(editedReportId), '/report/getone/'));
+      }
+      void registry.get('GetOngoingReportBloc').add(new GetOngoingReportRequest());
+      const { title, message } = editedReportId !== undefined ? UPDATED : SUBMITTED;
+      customSuccessDialog(onFinished, submittedDark, submittedLight, isDark, onFinished, message, title);
+    },
   });
 }

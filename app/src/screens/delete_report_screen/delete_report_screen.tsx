@@ -1,18 +1,14 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useBlocListener, useBlocRegistry } from '@/bloc/core/react';
+import { useBlocRegistry } from '@/bloc/core/react';
 import { DeleteReportRequest } from '@/bloc/report_bloc/delete_report_bloc';
 import { GetOngoingReportRequest } from '@/bloc/report_bloc/report_by_status_bloc';
 import { closeTop } from '@/navigation/navigator_key';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
 import { CustomExpandedTile } from '@/widgets/custom_expanded_tile';
 import { CustomsElevatedButton } from '@/widgets/customs_elevated_button';
-import {
-  closeProgressDialogue,
-  customSuccessDialog,
-  showProgressDialogue,
-  showTostMessage,
-} from '@/widgets/dialogs/status_dialogues';
+import { customSuccessDialog, showTostMessage } from '@/widgets/dialogs/status_dialogues';
+import { ownStatus, useHolderReaction } from '@/widgets/dialogs/holder_reaction';
 import { errorRed, widgetPalette } from '@/widgets/widget_palette';
 import { useScreenSize } from '@/widgets/dialogs/screen_size';
 import type { DeleteReportParams } from './delete_report_params';
@@ -33,23 +29,24 @@ export function DeleteReportScreen({ route }: { route: { params: DeleteReportPar
   const [reason, setReason] = useState<string | undefined>(undefined);
   const [open, setOpen] = useState(false);
 
-  useBlocListener(bloc, (state) => {
-    if (bloc.isLoading(state)) return showProgressDialogue(isDark);
-    const error = bloc.error(state);
-    if (error !== undefined) {
-      closeProgressDialogue();
-      showTostMessage(error, true);
-      return;
-    }
-    const answer = bloc.loaded(state);
-    if (!answer) return;
-    closeProgressDialogue();
-    if (answer.code !== 200) return showTostMessage(answer.message, true);
-    void registry.get('GetOngoingReportBloc').add(new GetOngoingReportRequest());
-    const finish = () => {
-      for (let i = routesToCloseAfterDeletion(isFromTrackingScreen); i > 0; i--) closeTop();
-    };
-    customSuccessDialog(finish, deletedPicture, deletedPicture, isDark, finish, DELETED.message, DELETED.title);
+  useHolderReaction(bloc, {
+    isDark,
+    statusOf: ownStatus,
+    onSuccess: () => {
+      void registry.get('GetOngoingReportBloc').add(new GetOngoingReportRequest());
+      const finish = () => {
+        for (let i = routesToCloseAfterDeletion(isFromTrackingScreen); i > 0; i--) closeTop();
+      };
+      customSuccessDialog(
+        finish,
+        deletedPicture,
+        deletedPicture,
+        isDark,
+        finish,
+        DELETED.message,
+        DELETED.title,
+      );
+    },
   });
 
   const remove = () => {
@@ -65,7 +62,12 @@ export function DeleteReportScreen({ route }: { route: { params: DeleteReportPar
           <Text style={styles.headingText}>Delete Report</Text>
         </View>
         <Text style={[styles.question, { color: palette.text }]}>Why do you want to delete report? *</Text>
-        <CustomExpandedTile testID="delete-reason" title={reason ?? 'Select'} expanded={open} onExpansionChanged={setOpen}>
+        <CustomExpandedTile
+          testID="delete-reason"
+          title={reason ?? 'Select'}
+          expanded={open}
+          onExpansionChanged={setOpen}
+        >
           {DELETE_REASONS.map((r) => (
             <Pressable
               key={r}
