@@ -30,7 +30,7 @@ export interface Service {
 
 /** A fresh local service on a free port with a temporary data directory, serving the web build. */
 export async function startService(env: Record<string, string> = {}): Promise<Service> {
-  const webDir = join(repo, 'app', 'dist');
+  const webDir = process.env.VANTIRO_WEB_OUT || join(repo, 'app', 'dist');
   if (!existsSync(join(webDir, 'index.html')))
     throw new Error('No web build: run "node scripts/web_build.mjs" first');
   const dataDir = mkdtempSync(join(tmpdir(), 'vantiro-e2e-'));

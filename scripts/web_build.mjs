@@ -1,4 +1,5 @@
-// Builds the web export into app/dist when it is missing or older than its sources.
+// Builds the web export into app/dist (or the folder VANTIRO_WEB_OUT names) when it is missing or
+// older than its sources.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -6,7 +7,9 @@ import { fileURLToPath } from 'node:url';
 
 export const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const app = join(repo, 'app');
-const stamp = join(app, 'dist', 'index.html');
+// Several working copies of the journeys can build side by side, each into a folder of its own.
+export const webOut = process.env.VANTIRO_WEB_OUT || join(app, 'dist');
+const stamp = join(webOut, 'index.html');
 
 function newest(path) {
   const s = statSync(path);
@@ -34,7 +37,7 @@ export function webBuildIsStale() {
 export function buildWeb({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return 0;
   console.log('Building the web app…');
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webOut], {
     cwd: app,
     stdio: 'inherit',
     // Development and test builds carry the reviewer routes; the CLI never calls home.
