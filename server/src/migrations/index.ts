@@ -3,6 +3,7 @@ import { accountAccess } from './002_account_access.ts';
 import { catalogue } from './003_catalogue.ts';
 import { reports } from './004_reports.ts';
 import { userPositions } from './005_user_positions.ts';
+import { pointsLedger } from './011_points_ledger.ts';
 
 export interface Migration {
   /** Unique and stable: it is recorded in schema_migrations once applied. Never rename one. */
@@ -14,4 +15,11 @@ export interface Migration {
  * Every schema change, oldest first. To change the schema, add a file `NNN_name.ts` and
  * append it here; never edit or reorder a migration that has shipped.
  */
-export const migrations: readonly Migration[] = [accounts, accountAccess, catalogue, reports, userPositions];
+export const migrations: readonly Migration[] = [
+  accounts,
+  accountAccess,
+  catalogue,
+  reports,
+  userPositions,
+  pointsLedger,
+];
