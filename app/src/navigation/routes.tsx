@@ -8,6 +8,7 @@ import { authRoutes } from '@/screens/auth_screens/auth_routes';
 import { recoveryRoutes } from '@/screens/auth_screens/recovery_routes';
 import { avatarRoutes } from '@/screens/avtar_creation/avatar_routes';
 import { shellRoutes } from '@/screens/bottom_navigation/shell_routes';
+import { trackingRoutes } from '@/screens/my_report_tracking_screen/tracking_routes';
 import { dialogRoutes } from '@/widgets/dialogs/dialog_routes';
 
 export interface RouteEntry {
@@ -43,6 +44,7 @@ export const rootRoutes: Record<string, RouteEntry> = {
   ...recoveryRoutes,
   ...avatarRoutes,
   ...shellRoutes,
+  ...trackingRoutes,
   ...asDialogs(dialogRoutes),
   ...(settings.devRoutes ? galleryRoutes : {}),
 };

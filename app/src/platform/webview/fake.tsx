@@ -12,6 +12,11 @@ export function emitConsole(message: string): void {
   shown[shown.length - 1]?.onConsoleMessage?.(message);
 }
 
+/** Plays the end of the page load of the last web view shown. */
+export function finishLoading(): void {
+  shown[shown.length - 1]?.onLoadEnd?.();
+}
+
 function WebView(props: WebViewProps) {
   shown.push(props);
   useImperativeHandle(props.ref, () => ({ clearCache: () => void cache.clears++ }), []);

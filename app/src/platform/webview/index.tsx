@@ -15,7 +15,7 @@ const CONSOLE_BRIDGE = `(() => {
   }
 })(); true;`;
 
-function WebView({ source, onConsoleMessage, grant, style, testID, ref }: WebViewProps) {
+function WebView({ source, onConsoleMessage, onLoadEnd, grant, style, testID, ref }: WebViewProps) {
   const native = useRef<NativeWebView>(null);
   // Disk files too: the cache is the app's, shared by every web view.
   useImperativeHandle(ref, () => ({ clearCache: () => native.current?.clearCache?.(true) }), []);
@@ -27,6 +27,7 @@ function WebView({ source, onConsoleMessage, grant, style, testID, ref }: WebVie
       source={source}
       originWhitelist={['*']}
       javaScriptEnabled
+      onLoadEnd={() => onLoadEnd?.()}
       injectedJavaScriptBeforeContentLoaded={CONSOLE_BRIDGE}
       injectedJavaScriptForMainFrameOnly={false}
       // Media capture is granted without asking only to pages of the same host; the creator's

@@ -14,12 +14,14 @@ function text(args: unknown[]): string {
  * its console is wrapped on load; any page may also post `{ type: 'console', message }` to its
  * parent. Device permissions go into the iframe's `allow` list for the granted origin only.
  */
-function WebView({ source, onConsoleMessage, grant, style, testID, ref }: WebViewProps) {
+function WebView({ source, onConsoleMessage, onLoadEnd, grant, style, testID, ref }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   // A page has no way to drop the browser's cache; the browser keeps it by its own rules.
   useImperativeHandle(ref, () => ({ clearCache: () => undefined }), []);
   const listener = useRef(onConsoleMessage);
   listener.current = onConsoleMessage;
+  const loaded = useRef(onLoadEnd);
+  loaded.current = onLoadEnd;
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
@@ -33,6 +35,7 @@ function WebView({ source, onConsoleMessage, grant, style, testID, ref }: WebVie
   }, []);
 
   const onLoad = () => {
+    loaded.current?.();
     let inner: (Window & { console: Console }) | null = null;
     try {
       inner = frame.current?.contentWindow as (Window & { console: Console }) | null;

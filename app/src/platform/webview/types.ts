@@ -14,6 +14,8 @@ export interface WebViewProps {
   readonly source: WebViewSource;
   /** Every console message of the page, as text. */
   readonly onConsoleMessage?: (message: string) => void;
+  /** The page has finished loading (or failed to); a cover over the view can go. */
+  readonly onLoadEnd?: () => void;
   /**
    * Device permissions the page may be granted, and only for documents of this origin; requests
    * from any other origin are refused.
