@@ -47,6 +47,8 @@ export class Bloc<E, S> implements StateSource<S> {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   private readonly handlers: Array<{ type: EventClass<any>; handler: Handler<any, S> }> = [];
   private readonly listeners = new Set<Listener<S>>();
+  /** Counts the events of `onLatest` handlers; a handler whose count is no longer the newest is stale. */
+  private generation = 0;
 
   constructor(initialState: S) {
     this._state = initialState;
@@ -62,6 +64,20 @@ export class Bloc<E, S> implements StateSource<S> {
       throw new Error(`on<${type.name}> was registered more than once`);
     }
     this.handlers.push({ type, handler });
+  }
+
+  /**
+   * Registers a handler whose states stop reaching subscribers as soon as a newer event of any
+   * `onLatest` handler of this holder starts: a slow reply to an older request (category A's list
+   * while category B's is already asked for) can never overwrite the answer to the newer one.
+   */
+  protected onLatest<T extends E>(type: EventClass<T>, handler: Handler<T, S>): void {
+    this.on(type, (event, emit) => {
+      const mine = ++this.generation;
+      return handler(event, (next) => {
+        if (mine === this.generation) emit(next);
+      });
+    });
   }
 
   /** Hands the event to its handler; returns the handler's completion (for tests and callers that care). */

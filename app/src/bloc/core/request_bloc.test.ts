@@ -66,18 +66,52 @@ describe('request holders', () => {
     expect(payloads[1]).toEqual({ code: 201 });
   });
 
-  it('emits a result of the other kind even while overlapping', async () => {
-    const first = deferred<{ code: number }>();
-    const second = deferred<{ code: number }>();
-    const calls = [first, second];
+  type Outcome = { code: number } | FailureMessage;
+  it.each<[string, [Outcome, Outcome], 'older first' | 'newer first', string[], unknown]>([
+    [
+      'the older reply arrives first',
+      [{ code: 1 }, { code: 2 }],
+      'older first',
+      ['Loading', 'Loaded'],
+      { code: 2 },
+    ],
+    [
+      'the older reply arrives last',
+      [{ code: 1 }, { code: 2 }],
+      'newer first',
+      ['Loading', 'Loaded'],
+      { code: 2 },
+    ],
+    [
+      'the newer fails after the older succeeded',
+      [{ code: 1 }, new FailureMessage('Not found')],
+      'older first',
+      ['Loading', 'Error'],
+      'Not found',
+    ],
+    [
+      'the older fails after the newer succeeded',
+      [new FailureMessage('Internal Server Error'), { code: 2 }],
+      'newer first',
+      ['Loading', 'Loaded'],
+      { code: 2 },
+    ],
+  ])("shows only the newest request's result when %s", async (_name, outcomes, order, expected, payload) => {
+    const pending = [deferred<{ code: number }>(), deferred<{ code: number }>()];
+    const calls = [...pending];
     const bloc = new SampleBloc(() => calls.shift()!.promise);
-    const { seen } = record(bloc);
-    const a = bloc.add(new SampleRequest({}));
-    const b = bloc.add(new SampleRequest({}));
-    first.resolve({ code: 200 });
-    second.reject(new FailureMessage('No internet connection'));
+    const { seen, payloads } = record(bloc);
+    const a = bloc.add(new SampleRequest({ category: 'A' }));
+    const b = bloc.add(new SampleRequest({ category: 'B' }));
+    for (const i of order === 'older first' ? [0, 1] : [1, 0]) {
+      const outcome = outcomes[i];
+      if (outcome instanceof FailureMessage) pending[i].reject(outcome);
+      else pending[i].resolve(outcome);
+      await (i === 0 ? a : b);
+    }
     await Promise.all([a, b]);
-    expect(seen).toEqual(['SampleLoadingState', 'SampleLoadedState', 'SampleErrorState']);
+    expect(seen).toEqual(expected.map((k) => `Sample${k}State`));
+    expect(payloads.at(-1)).toEqual(payload);
   });
 
   it.each([

@@ -59,6 +59,8 @@ type EventClass<E> = abstract new (...args: any[]) => E;
 /**
  * A request holder: on each request event it emits loading, awaits its repository call, then
  * emits loaded with the record or error with the failure's text. It never retries, caches or throws.
+ * The newest request wins: the result of one that a later request of the same holder superseded is
+ * dropped, since loaded states compare equal and a stale one would otherwise stand for the new one.
  */
 export class RequestBloc<E extends RequestEvent, T> extends Bloc<E, RequestState<T>> {
   constructor(readonly states: RequestStateFamily<T>) {
@@ -66,7 +68,7 @@ export class RequestBloc<E extends RequestEvent, T> extends Bloc<E, RequestState
   }
 
   protected onRequest<X extends E>(type: EventClass<X>, call: (event: X) => Promise<T>): void {
-    this.on(type, async (event, emit) => {
+    this.onLatest(type, async (event, emit) => {
       emit(new this.states.LoadingState());
       try {
         const response = await call(event);

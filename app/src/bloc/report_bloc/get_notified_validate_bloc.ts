@@ -50,13 +50,13 @@ export class GetNotifiedValidateBloc extends Bloc<GetNotifiedValidateEvent, GetN
     );
   }
 
-  /** The request pattern, with the states of the list the event asks for. */
+  /** The request pattern, with the states of the list the event asks for; the newest list asked for wins. */
   private request<X extends GetNotifiedValidateEvent>(
     type: EventClass<X>,
     states: RequestStateFamily<GetReportSummaryModel>,
     call: () => Promise<GetReportSummaryModel>,
   ): void {
-    this.on(type, async (_e, emit) => {
+    this.onLatest(type, async (_e, emit) => {
       emit(new states.LoadingState());
       try {
         emit(new states.LoadedState(await call()));

@@ -25,7 +25,11 @@ import {
   GetValidatedReportBloc,
   GetValidatedReportRequest,
 } from './report_by_status_bloc';
-import { UpdateReportStatusBloc, UpdateReportStatusRequest, type UpdateReportStatusState } from './update_report_status_bloc';
+import {
+  UpdateReportStatusBloc,
+  UpdateReportStatusRequest,
+  type UpdateReportStatusState,
+} from './update_report_status_bloc';
 import { ReportStatesBloc, ReportStatesRequest } from './report_states_bloc';
 import { NotifiedBloc, NotifiedRequest } from './notified_bloc';
 import {
@@ -138,7 +142,9 @@ describe('CreateReportBloc filing a report', () => {
     const lines = await logged(() => bloc.add(new createReportRequest([], report)));
     expect(names()).toEqual(['CreateReportLoadingState', 'CreateReportLoadedState']);
     expect(bloc.loaded()?.data.reportId).toBe(78);
-    expect(lines.some((l) => l.startsWith('Nearby alert for report 78 failed: ') && l.includes(why))).toBe(true);
+    expect(lines.some((l) => l.startsWith('Nearby alert for report 78 failed: ') && l.includes(why))).toBe(
+      true,
+    );
   });
 
   it('shows an error and sends no alert when the filing itself fails', async () => {
@@ -183,10 +189,30 @@ describe('GetOneReportBloc', () => {
 
 describe('holders by stage', () => {
   it.each<[string, () => Promise<{ add(e: unknown): Promise<void>; loaded(): unknown }>, unknown, string]>([
-    ['ongoing', async () => new GetOngoingReportBloc((await repositories()).reports), new GetOngoingReportRequest(), '0'],
-    ['validated', async () => new GetValidatedReportBloc((await repositories()).reports), new GetValidatedReportRequest(), '1'],
-    ['rejected', async () => new GetRejectedReportBloc((await repositories()).reports), new GetRejectedReportRequest(), '2'],
-    ['expired', async () => new GetExpiredReportBloc((await repositories()).reports), new GetExpiredReportRequest(), '3'],
+    [
+      'ongoing',
+      async () => new GetOngoingReportBloc((await repositories()).reports),
+      new GetOngoingReportRequest(),
+      '0',
+    ],
+    [
+      'validated',
+      async () => new GetValidatedReportBloc((await repositories()).reports),
+      new GetValidatedReportRequest(),
+      '1',
+    ],
+    [
+      'rejected',
+      async () => new GetRejectedReportBloc((await repositories()).reports),
+      new GetRejectedReportRequest(),
+      '2',
+    ],
+    [
+      'expired',
+      async () => new GetExpiredReportBloc((await repositories()).reports),
+      new GetExpiredReportRequest(),
+      '3',
+    ],
   ])('the %s holder asks for its own stage', async (_name, make, event, code) => {
     server.route(`GET /v1/report/get/${code}`, json(200, envelopeJson([reportJson()])));
     const bloc = await make();
@@ -205,7 +231,8 @@ describe('holders by stage', () => {
 });
 
 describe('UpdateReportStatusBloc', () => {
-  const flags = (seen: UpdateReportStatusState[]) => seen.map((s) => [s.constructor.name, s.fromTrackingScreen]);
+  const flags = (seen: UpdateReportStatusState[]) =>
+    seen.map((s) => [s.constructor.name, s.fromTrackingScreen]);
 
   it('sends the vote, then the evidence, and carries the sending screen in every state', async () => {
     server.route('PATCH /v1/report/update/status', json(200, envelopeJson()));
@@ -228,7 +255,11 @@ describe('UpdateReportStatusBloc', () => {
     const bloc = new UpdateReportStatusBloc((await repositories()).reports);
     await bloc.add(new UpdateReportStatusRequest('42', '2', false, undefined, []));
     expect(server.seen).toHaveLength(1);
-    expect(JSON.parse(server.seen[0].body.toString())).toStrictEqual({ rid: '42', sid: '2', description: null });
+    expect(JSON.parse(server.seen[0].body.toString())).toStrictEqual({
+      rid: '42',
+      sid: '2',
+      description: null,
+    });
   });
 
   it('shows a failed evidence upload as an error of the vote', async () => {
@@ -266,7 +297,12 @@ describe('ReportStatesBloc', () => {
   });
 
   it.each([
-    ['three report counts', reportStatsJson([4, 3, 2]), json(200, notifiedStatsJson()), 'expected four entries, got 3'],
+    [
+      'three report counts',
+      reportStatsJson([4, 3, 2]),
+      json(200, notifiedStatsJson()),
+      'expected four entries, got 3',
+    ],
     ['a failed validation count', reportStatsJson(), json(500, {}), 'Internal Server Error'],
   ])('ends in the error state on %s', async (_name, stats, notified, text) => {
     server.route('GET /v1/report/stats', json(200, stats));
@@ -278,7 +314,7 @@ describe('ReportStatesBloc', () => {
 });
 
 describe('NotifiedBloc', () => {
-  it('shows both lists when two overlapping reloads answer differently', async () => {
+  it('shows the newer of two overlapping reloads, never the older one answered after it', async () => {
     // The first reload is held until the second arrives; the second is answered first.
     const held: Array<() => void> = [];
     server.route('GET /v1/report/notified', (req, res) => {
@@ -292,8 +328,12 @@ describe('NotifiedBloc', () => {
     const bloc = new NotifiedBloc((await repositories()).reports);
     const { names, seen } = watch(bloc);
     await Promise.all([bloc.add(new NotifiedRequest()), bloc.add(new NotifiedRequest())]);
-    expect(names()).toEqual(['NotifiedLoadingState', 'NotifiedLoadedState', 'NotifiedLoadedState']);
-    expect(seen.map((s) => bloc.loaded(s)?.data.length)).toEqual([undefined, 1, 0]);
+    expect(names()).toEqual(['NotifiedLoadingState', 'NotifiedLoadedState']);
+    expect(seen.map((s) => bloc.loaded(s)?.data.length)).toEqual([undefined, 1]);
+    // Reloads in a row still show each answer, an empty one included.
+    server.route('GET /v1/report/notified', json(200, envelopeJson([])));
+    await bloc.add(new NotifiedRequest());
+    expect(seen.map((s) => bloc.loaded(s)?.data.length)).toEqual([undefined, 1, undefined, 0]);
   });
 
   it('does not re-emit an identical list over an overlapping reload', async () => {
@@ -335,7 +375,9 @@ describe('DeleteReportBloc and GetReportListBloc', () => {
     const del = new DeleteReportBloc(reports);
     await del.add(new DeleteReportRequest('42', 'Filed twice'));
     expect(del.loaded()?.code).toBe(200);
-    expect(JSON.parse(server.one('POST', '/report/delete/42').body.toString())).toEqual({ delete_reason: 'Filed twice' });
+    expect(JSON.parse(server.one('POST', '/report/delete/42').body.toString())).toEqual({
+      delete_reason: 'Filed twice',
+    });
     const list = new GetReportListBloc(reports);
     await list.add(new GetReportListRequest());
     expect(list.loaded()?.data[0].reportId).toBe(42);
