@@ -159,6 +159,8 @@ describe('ApiClient requests', () => {
       res.end();
     });
     await expect(client().get('/r0')).rejects.toThrow();
+    // Too many redirects is the client's own refusal, not a lost network.
+    expect(await messageFor(() => client().get('/r0'))).toBe('Unexpected error occurred');
   });
 });
 
@@ -197,6 +199,34 @@ describe('failure messages', () => {
   ])('%s', async (_name, status, body, text) => {
     routes.set('/v1/f', reply(status, body, typeof body === 'string' ? 'text/html' : 'application/json'));
     expect(await messageFor(() => client().get('/f'))).toBe(text);
+  });
+
+  it.each([
+    ['404', 404, 'Not found'],
+    ['403', 403, 'Not found'],
+    ['500', 500, 'Internal Server Error'],
+    ['503', 503, 'Service unavailable'],
+    ['502', 502, 'Received invalid status code: 502'],
+  ])('reads a %s labelled JSON whose body is an HTML page by its status', async (_name, status, text) => {
+    routes.set('/v1/f', reply(status, '<html><body>Bad gateway</body></html>', 'application/json'));
+    expect(await messageFor(() => client().get('/f'))).toBe(text);
+  });
+
+  it.each([
+    [
+      'with the limit in its message',
+      { statusCode: 413, message: 'File is too large: at most 30 MB' },
+      'File is too large: at most 30 MB',
+    ],
+    ['without a readable body', '<html>too big</html>', 'File is too large'],
+  ])('shows an over-size refusal (413) as a sentence, %s', async (_name, body, text) => {
+    routes.set('/v1/f', reply(413, body, typeof body === 'string' ? 'text/html' : 'application/json'));
+    expect(await messageFor(() => client().get('/f'))).toBe(text);
+  });
+
+  it('still treats a broken JSON body of a success as a format error', async () => {
+    routes.set('/v1/f', reply(200, '{"code": 200,', 'application/json'));
+    expect(await messageFor(() => client().get('/f'))).toBe('Unexpected error occurred');
   });
 
   it('reads an error body that arrives as a JSON text', () => {

@@ -47,11 +47,19 @@ function present(headers: Headers): Record<string, string> {
   return out;
 }
 
-function decodeBody(data: unknown, headers: unknown): unknown {
+function decodeBody(data: unknown, headers: unknown, status?: number): unknown {
   if (typeof data !== 'string') return data;
   const type = AxiosHeaders.from(headers as AxiosHeaders).getContentType();
   if (typeof type === 'string' && /[/+]json\b/i.test(type) && data.length > 0) {
-    return JSON.parse(data) as unknown;
+    try {
+      return JSON.parse(data) as unknown;
+    } catch (error) {
+      // A failed reply labelled JSON whose body is not (a proxy's HTML page, a cut-off body)
+      // stays text, so that the failure is still read by its status; a broken success body is
+      // a format error of its own.
+      if (status !== undefined && (status < 200 || status > 299)) return data;
+      throw error;
+    }
   }
   return data;
 }

@@ -58,6 +58,9 @@ function handleResponse(status: number | undefined, body: unknown): NetworkExcep
       return plain('requestTimeout');
     case 409:
       return plain('conflict');
+    case 413:
+      // The service says which limit the file broke; a bare status code would tell the user nothing.
+      return { kind: 'defaultError', error: model?.statusMessage ?? 'File is too large' };
     case 500:
       return plain('internalServerError');
     case 503:
@@ -73,6 +76,8 @@ function _getDioException(failure: unknown): NetworkExceptions {
   if (phase === 'connect') return plain('requestTimeout');
   if (phase === 'send' || phase === 'receive') return plain('sendTimeout');
   if (failure.code === 'ERR_CANCELED') return plain('requestCancelled');
+  // The redirect limit is the HTTP client's own refusal, not a lost network: an unknown failure.
+  if (failure.code === 'ERR_FR_TOO_MANY_REDIRECTS') return plain('unexpectedError');
   if (failure.code && SOCKET_ERROR_CODES.has(failure.code)) return plain('noInternetConnection');
   if (failure.response) return handleResponse(failure.response.status, failure.response.data);
   if (failure.code === 'ERR_BAD_RESPONSE' || failure.code === 'ERR_BAD_REQUEST') {

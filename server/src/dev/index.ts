@@ -4,6 +4,7 @@ import { devGoogle } from './google.ts';
 import { devHealth } from './health.ts';
 import { devOutbox } from './outbox.ts';
 import { devGeocode } from './geocode.ts';
+import { devPartners } from './partners.ts';
 
 /**
  * Development-only helpers, registered under `/dev` and only when development mode is on:
@@ -16,4 +17,5 @@ export const devModules: readonly FastifyPluginAsync[] = [
   devGoogle,
   devAvatars,
   devGeocode,
+  devPartners,
 ];

@@ -4,6 +4,7 @@ import { catalogue } from './003_catalogue.ts';
 import { reports } from './004_reports.ts';
 import { userPositions } from './005_user_positions.ts';
 import { pointsLedger } from './011_points_ledger.ts';
+import { affiliates } from './012_affiliates.ts';
 
 export interface Migration {
   /** Unique and stable: it is recorded in schema_migrations once applied. Never rename one. */
@@ -22,4 +23,5 @@ export const migrations: readonly Migration[] = [
   reports,
   userPositions,
   pointsLedger,
+  affiliates,
 ];

@@ -5,6 +5,8 @@ import { catalogue } from './catalogue.ts';
 import { report } from './report.ts';
 import { reportValidation } from './report-validation.ts';
 import { user } from './user.ts';
+import { affiliate } from './affiliate.ts';
+import { transaction } from './transaction.ts';
 
 /**
  * The route modules of the REST contract, each a Fastify plugin registered under `/v1`
@@ -17,4 +19,6 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   report,
   reportValidation,
   user,
+  affiliate,
+  transaction,
 ];
