@@ -27,6 +27,7 @@ import {
 } from './report_by_status_bloc';
 import {
   UpdateReportStatusBloc,
+  type UpdateReportStatusLoadedState,
   UpdateReportStatusRequest,
   type UpdateReportStatusState,
 } from './update_report_status_bloc';
@@ -272,7 +273,27 @@ describe('UpdateReportStatusBloc', () => {
       ['UpdateReportStatusLoadingState', false],
       ['UpdateReportStatusErrorState', false],
     ]);
-    expect((seen[1] as { error?: string }).error).toBe('Received invalid status code: 413');
+    expect((seen[1] as { error?: string }).error).toBe('Too large');
+  });
+
+  it.each([
+    ['already voted', 409],
+    ['voting closed', 400],
+  ])('uploads no evidence after a refused vote (%s) and shows the refusal', async (message, code) => {
+    server.route('PATCH /v1/report/update/status', json(200, { status: 'error', message, code }));
+    server.route(
+      'POST /v1/report/notified/addfile',
+      json(404, { statusCode: 404, message: 'Report not found' }),
+    );
+    const bloc = new UpdateReportStatusBloc((await repositories()).reports);
+    const { seen } = watch(bloc);
+    await bloc.add(new UpdateReportStatusRequest('42', '1', true, 'Seen it', [photo]));
+    expect(server.seen.map((r) => `${r.method} ${r.url}`)).toEqual(['PATCH /v1/report/update/status']);
+    expect(flags(seen)).toEqual([
+      ['UpdateReportStatusLoadingState', true],
+      ['UpdateReportStatusLoadedState', true],
+    ]);
+    expect((seen[1] as UpdateReportStatusLoadedState).response).toMatchObject({ code, message });
   });
 });
 

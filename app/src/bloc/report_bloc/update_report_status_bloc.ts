@@ -63,7 +63,10 @@ export class UpdateReportStatusBloc extends Bloc<UpdateReportStatusEvent, Update
       emit(new UpdateReportStatusLoadingState(e.fromTrackingScreen));
       try {
         const answer = await this.repository.updateReportStatus(e.description, e.rid, e.sid);
-        if (e.files.length > 0) await this.repository.uploadValidatorFile(e.files, e.rid);
+        // Evidence belongs to an accepted vote: after a refusal the service has no vote to attach it
+        // to, and the upload's own failure would hide the refusal's message.
+        if (answer.code === 200 && e.files.length > 0)
+          await this.repository.uploadValidatorFile(e.files, e.rid);
         emit(new UpdateReportStatusLoadedState(answer, e.fromTrackingScreen));
       } catch (failure) {
         emit(new UpdateReportStatusErrorState(describeFailure(failure), e.fromTrackingScreen));
