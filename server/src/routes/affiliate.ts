@@ -1,0 +1,137 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { requireUser } from '../http/auth.ts';
+import { fail, ok } from '../http/envelope.ts';
+import { seedOffers } from '../seed/offers.ts';
+import {
+  listCategories,
+  listOffers,
+  listRedemptions,
+  redeemOffer,
+  RedemptionRefused,
+  type CategoryRow,
+  type OfferRow,
+  type RedemptionRow,
+} from '../store/affiliates.ts';
+
+/*
+ * The rewards store: categories, the offers of a category (0: all of them), redeeming an
+ * offer for points and the member's own redemption history. Only the service moves points:
+ * a redemption checks the offer and debits the ledger in one transaction (store/affiliates).
+ */
+
+/**
+ * This service's own origin, taken from the connection the request came in on rather than
+ * from its headers, so a forged Host cannot put another site's address into a reply.
+ */
+export function connectionOrigin(request: FastifyRequest): string {
+  const socket = request.socket;
+  let address = socket.localAddress ?? '127.0.0.1';
+  if (address.startsWith('::ffff:')) address = address.slice('::ffff:'.length);
+  const host = address.includes(':') ? `[${address}]` : address;
+  return `http://${host}:${socket.localPort ?? 80}`;
+}
+
+/** Addresses stored as paths of this service become full addresses; full ones pass as they are. */
+function absolute(origin: string, address: string | null): string | null {
+  if (address === null) return null;
+  return address.startsWith('/') ? origin + address : address;
+}
+
+export function categoryRecord(row: CategoryRow) {
+  return {
+    id: row.id,
+    categoryName: row.name,
+    isActive: row.is_active === 1,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+export function offerRecord(origin: string, row: OfferRow) {
+  return {
+    id: row.id,
+    categoryId: row.category_id,
+    affiliateId: row.partner_ref,
+    title: row.title,
+    subTitle: row.sub_title,
+    link: absolute(origin, row.link),
+    description: row.description,
+    status: row.status,
+    referrer: row.referrer,
+    image: absolute(origin, row.image),
+    expiryDate: row.expiry_date,
+    coin: row.coin,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+function historyRecord(origin: string, redemption: RedemptionRow, offer: OfferRow) {
+  return {
+    id: redemption.id,
+    coin: redemption.coin,
+    userId: redemption.user_id,
+    createdAt: redemption.created_at,
+    updatedAt: redemption.updated_at,
+    affiliate: offerRecord(origin, offer),
+  };
+}
+
+/** A positive id in decimal, or 0 where `allowZero`; anything else is no id. */
+function idOf(text: string, allowZero = false): number | undefined {
+  if (!/^\d{1,15}$/.test(text)) return undefined;
+  const id = Number(text);
+  return id > 0 || (allowZero && id === 0) ? id : undefined;
+}
+
+export const affiliate: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+  if (app.config.dev) seedOffers(db, app.config.dataDir);
+
+  app.get('/affiliate/category', { preHandler: requireUser }, async (_request, reply) =>
+    ok(reply, 'Categories fetched', listCategories(db).map(categoryRecord)),
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/affiliate/findByCategory/:id',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const id = idOf(request.params.id, true);
+      if (id === undefined) return fail(reply, 400, 'Category id must be a whole number');
+      const origin = connectionOrigin(request);
+      return ok(
+        reply,
+        'Offers fetched',
+        listOffers(db, id, new Date()).map((row) => offerRecord(origin, row)),
+      );
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/affiliate/redeem/:id',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const id = idOf(request.params.id);
+      if (id === undefined) return fail(reply, 400, 'Offer id must be a whole number');
+      try {
+        const { redemption, balance } = redeemOffer(db, request.user.id, id);
+        return ok(reply, 'Points redeemed', { id: redemption.id, coin: redemption.coin, balance });
+      } catch (error) {
+        if (error instanceof RedemptionRefused) return fail(reply, error.notFound ? 404 : 400, error.message);
+        throw error;
+      }
+    },
+  );
+
+  // Only the caller's own history: the path carries no user id to ask for someone else's.
+  app.get('/affiliate/fetchHistoryByUserId/', { preHandler: requireUser }, async (request, reply) => {
+    const origin = connectionOrigin(request);
+    return ok(
+      reply,
+      'Redemption history fetched',
+      listRedemptions(db, request.user.id).map(({ redemption, offer }) =>
+        historyRecord(origin, redemption, offer),
+      ),
+    );
+  });
+};
