@@ -24,8 +24,27 @@ import {
   type Identity,
   type Refusal,
 } from './auth_accounts.ts';
-import { checkCode, consumeVerifiedCode, hasVerifiedCode, sendCode } from './auth_codes.ts';
+import {
+  checkCode,
+  consumeProvenCode,
+  MAX_ATTEMPTS,
+  matchesProof,
+  proofHash,
+  proveVerifiedCode,
+  sendCode,
+  type CodePurpose,
+} from './auth_codes.ts';
+import { forgetDevice, hasPendingEmailChange } from './profile.ts';
 import { subjectFor, tokenSecret, verifyIdentityToken } from './auth_idtoken.ts';
+import {
+  clearEvents,
+  clientOf,
+  codesHeldOff,
+  forgetEvents,
+  heldOffMinutes,
+  recordEvent,
+  signInHeldOff,
+} from './auth_throttle.ts';
 
 /*
  * The account endpoints. None takes a bearer token except log-out and deletion; sign-in,
@@ -36,13 +55,21 @@ import { subjectFor, tokenSecret, verifyIdentityToken } from './auth_idtoken.ts'
  * when the code is not 200; those refusals therefore carry a "data" without a usable token.
  */
 
-/** How long after setting a password or signing in an avatar may be registered without a token. */
+/** How long after setting its password a new account may register its avatar with the sign-up code. */
 const AVATAR_WINDOW_MS = 30 * 60 * 1000;
+/**
+ * How long a pending sign-up keeps the names it was started with: a second sign-up for the same
+ * address within it (which anyone can send) sends a new code but leaves the names alone.
+ */
+const PENDING_SIGNUP_MS = 60 * 60 * 1000;
 const NAME_MAX = 100;
 
 type Contact = { email?: string; countryCode?: string; phoneNumber?: string };
 
-const text = { type: 'string' } as const;
+/** Every text has a bound; the longest legitimate one is an avatar's address. */
+const text = { type: 'string', maxLength: 2048 } as const;
+/** The one-time code, sent again by the step that follows its check. */
+const otpText = { type: 'string', maxLength: 16 } as const;
 const contactProperties = { email: text, countryCode: text, phoneNumber: text } as const;
 const contactQuery = { type: 'object', properties: contactProperties } as const;
 
@@ -70,15 +97,13 @@ function cleanName(name: string | undefined): string {
 }
 
 /**
- * A successful sign-in of any kind: a pending deletion is called off, an account still
- * without an avatar may create one next, and a new session starts.
+ * A successful sign-in of any kind: a pending deletion is called off and a new session starts.
+ * An account still without an avatar creates it next with that session's token.
  */
 function signIn(app: FastifyInstance, account: Account): { token: string; recovered: boolean } {
   const at = now();
   const recovered = account.deletion_due_at !== null;
-  app.db
-    .prepare('UPDATE users SET deletion_due_at = NULL, avatar_window_until = ? WHERE id = ?')
-    .run(account.avatar_id === null ? isoIn(AVATAR_WINDOW_MS) : null, account.id);
+  app.db.prepare('UPDATE users SET deletion_due_at = NULL WHERE id = ?').run(account.id);
   if (recovered) app.log.info({ userId: account.id, at }, 'account deletion called off by sign-in');
   return { token: issueToken(app.db, account.id), recovered };
 }
@@ -93,6 +118,20 @@ function noAccount(identity: Identity): Refusal {
 
 function existingAccount(identity: Identity): Refusal {
   return { code: 409, message: `An account with this ${noun(identity)} already exists. Please log in.` };
+}
+
+/** Sends a code at a client's request, unless that client has had too many sent lately. */
+function sendCodeFor(
+  app: FastifyInstance,
+  client: string,
+  recipient: string,
+  purpose: CodePurpose,
+): Refusal | undefined {
+  const minutesLeft = heldOffMinutes(app, 'code-client', client);
+  if (minutesLeft !== undefined) return codesHeldOff(minutesLeft);
+  const refused = sendCode(app, recipient, purpose);
+  if (!refused) recordEvent(app, 'code-client', client);
+  return refused;
 }
 
 interface SignupRow {
@@ -126,14 +165,17 @@ export const auth: FastifyPluginAsync = async (app) => {
       if (findAccount(app.db, identity, now())) return refuseWithout(reply, existingAccount(identity));
 
       const recipient = recipientOf(identity);
-      const refused = sendCode(app, recipient, 'signup');
+      const refused = sendCodeFor(app, clientOf(request), recipient, 'signup');
       if (refused) return refuseWithout(reply, refused);
+      // The names of a live pending sign-up stay: only the owner of the address can finish it,
+      // but anyone can send this request.
       app.db
         .prepare(
           `INSERT INTO signup_requests (recipient, email, phone_code, phone_number, first_name, last_name, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)
            ON CONFLICT (recipient) DO UPDATE SET
-             first_name = excluded.first_name, last_name = excluded.last_name, created_at = excluded.created_at`,
+             first_name = excluded.first_name, last_name = excluded.last_name, created_at = excluded.created_at
+           WHERE signup_requests.created_at <= ?`,
         )
         .run(
           recipient,
@@ -143,6 +185,7 @@ export const auth: FastifyPluginAsync = async (app) => {
           firstName,
           lastName,
           now(),
+          new Date(Date.now() - PENDING_SIGNUP_MS).toISOString(),
         );
       return ok(reply, `A verification code has been sent to your ${noun(identity)}`);
     },
@@ -168,18 +211,30 @@ export const auth: FastifyPluginAsync = async (app) => {
       if (isRefusal(identity)) return refuseWithout(reply, identity);
       const recipient = recipientOf(identity);
       if (findAccount(app.db, identity, now())) return refuseWithout(reply, existingAccount(identity));
+      // The code screen of an e-mail change asks here too: a member waits for a code at this address.
+      if (
+        identity.kind === 'email' &&
+        !pendingSignup(recipient) &&
+        hasPendingEmailChange(app.db, recipient)
+      ) {
+        const refusedChange = sendCode(app, recipient, 'email-change');
+        if (refusedChange) return refuseWithout(reply, refusedChange);
+        return ok(reply, 'A new verification code has been sent to your email');
+      }
       if (!pendingSignup(recipient)) return refuse(reply, 404, 'Please sign up first');
-      const refused = sendCode(app, recipient, 'signup');
+      const refused = sendCodeFor(app, clientOf(request), recipient, 'signup');
       if (refused) return refuseWithout(reply, refused);
       return ok(reply, `A new verification code has been sent to your ${noun(identity)}`);
     },
   );
 
-  app.post<{ Body: Contact & { password: string; confirmPassword: string } }>(
+  // The body carries the verified code again ("otp"): the verification alone, which anyone who
+  // knows the address could follow up, does not let a caller set the password.
+  app.post<{ Body: Contact & { password: string; confirmPassword: string; otp?: string } }>(
     '/auth/signup-password',
     {
       schema: {
-        body: body({ password: text, confirmPassword: text }, ['password', 'confirmPassword']),
+        body: body({ password: text, confirmPassword: text, otp: otpText }, ['password', 'confirmPassword']),
       },
     },
     async (request, reply) => {
@@ -191,19 +246,21 @@ export const auth: FastifyPluginAsync = async (app) => {
       if (findAccount(app.db, identity, now())) return refuseWithout(reply, existingAccount(identity));
       if (!pendingSignup(recipient)) return refuse(reply, 404, 'Please sign up first');
       const notVerified: Refusal = { code: 403, message: `Please verify your ${noun(identity)} first` };
-      if (!hasVerifiedCode(app, recipient, 'signup')) return refuseWithout(reply, notVerified);
+      const otp = request.body.otp ?? '';
+      if (!proveVerifiedCode(app, recipient, 'signup', otp)) return refuseWithout(reply, notVerified);
 
       const passwordHash = await hashPassword(request.body.password);
       // Checked again after the wait: a parallel request may have completed this sign-up.
       const created = app.db.transaction((): Refusal | undefined => {
         const signup = pendingSignup(recipient);
         if (findAccount(app.db, identity, now())) return existingAccount(identity);
-        if (!signup || !consumeVerifiedCode(app, recipient, 'signup')) return notVerified;
+        if (!signup || !consumeProvenCode(app, recipient, 'signup', otp)) return notVerified;
+        // The same code, kept only as a keyed hash, lets the avatar step follow without a session.
         app.db
           .prepare(
             `INSERT INTO users (email, phone_code, phone_number, first_name, last_name, password_hash,
-               avatar_window_until, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+               avatar_window_until, avatar_proof_hash, avatar_proof_attempts, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
           )
           .run(
             signup.email,
@@ -213,6 +270,7 @@ export const auth: FastifyPluginAsync = async (app) => {
             signup.last_name,
             passwordHash,
             isoIn(AVATAR_WINDOW_MS),
+            proofHash(app, recipient, 'avatar', otp),
             now(),
           );
         app.db.prepare('DELETE FROM signup_requests WHERE recipient = ?').run(recipient);
@@ -239,15 +297,34 @@ export const auth: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const identity = identityFromUsername(request.body.username);
       if (isRefusal(identity)) return refuseWith(reply, identity, NO_SIGN_IN);
+      const client = clientOf(request);
+      const clientHeld = heldOffMinutes(app, 'signin-client', client);
+      if (clientHeld !== undefined) return refuseWith(reply, signInHeldOff(clientHeld), NO_SIGN_IN);
       const account = findAccount(app.db, identity, now());
-      if (!account) return refuseWith(reply, noAccount(identity), NO_SIGN_IN);
+      if (!account) {
+        recordEvent(app, 'signin-client', client);
+        return refuseWith(reply, noAccount(identity), NO_SIGN_IN);
+      }
+      const accountKey = String(account.id);
+      // While held off even the right password is refused: otherwise the hold would only slow
+      // the guessing down, not stop it.
+      const accountHeld = heldOffMinutes(app, 'signin-account', accountKey);
+      if (accountHeld !== undefined) return refuseWith(reply, signInHeldOff(accountHeld), NO_SIGN_IN);
       if (account.password_hash === null) {
         const message = 'This account has no password yet. Continue with Google or reset your password.';
         return refuseWith(reply, { code: 401, message }, NO_SIGN_IN);
       }
+      // Counted as failed before the (slow) check, so that guesses sent side by side cannot all
+      // pass the throttle first; a right password takes its own events back.
+      const events = [
+        recordEvent(app, 'signin-client', client),
+        recordEvent(app, 'signin-account', accountKey),
+      ];
       if (!(await verifyPassword(request.body.password, account.password_hash))) {
         return refuseWith(reply, { code: 401, message: 'Incorrect password' }, NO_SIGN_IN);
       }
+      forgetEvents(app, events);
+      clearEvents(app, 'signin-account', accountKey);
       const { token, recovered } = signIn(app, account);
       return ok(reply, signedInMessage(recovered), {
         access_token: token,
@@ -326,12 +403,14 @@ export const auth: FastifyPluginAsync = async (app) => {
 
   // ---- Avatar -----------------------------------------------------------------------------
 
-  // The client sends no token here. An account may register its first avatar within a short
-  // window after setting its password or signing in; otherwise (or to replace an avatar) the
-  // request must carry the account's own bearer token.
-  app.post<{ Body: Contact & { avatarUrl: string; avatarId: string } }>(
+  // The request carries the account's own bearer token, or, right after a sign-up's password
+  // step (when the client holds no session yet), the sign-up's code again as "otp". The
+  // address alone never registers an avatar nor hands out a session.
+  app.post<{ Body: Contact & { avatarUrl: string; avatarId: string; otp?: string } }>(
     '/auth/create-avatar',
-    { schema: { body: body({ avatarUrl: text, avatarId: text }, ['avatarUrl', 'avatarId']) } },
+    {
+      schema: { body: body({ avatarUrl: text, avatarId: text, otp: otpText }, ['avatarUrl', 'avatarId']) },
+    },
     async (request, reply) => {
       const identity = identityFrom(request.body);
       if (isRefusal(identity)) return refuseWith(reply, identity, NO_AVATAR_TOKEN);
@@ -348,11 +427,7 @@ export const auth: FastifyPluginAsync = async (app) => {
 
       const bearer = /^Bearer +(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1];
       const ownToken = bearer !== undefined && sessionFor(app.db, bearer)?.id === account.id;
-      const inWindow =
-        account.avatar_id === null &&
-        account.avatar_window_until !== null &&
-        Date.parse(account.avatar_window_until) > Date.now();
-      if (!ownToken && !inWindow) {
+      if (!ownToken && !signUpProven(account, recipientOf(identity), request.body.otp)) {
         return refuseWith(
           reply,
           { code: 401, message: 'Please log in to create your avatar' },
@@ -361,11 +436,37 @@ export const auth: FastifyPluginAsync = async (app) => {
       }
 
       app.db
-        .prepare('UPDATE users SET avatar_id = ?, avatar_url = ?, avatar_window_until = NULL WHERE id = ?')
+        .prepare(
+          `UPDATE users SET avatar_id = ?, avatar_url = ?, avatar_window_until = NULL,
+             avatar_proof_hash = NULL, avatar_proof_attempts = 0
+           WHERE id = ?`,
+        )
         .run(avatarId, avatarUrl, account.id);
       return ok(reply, 'Your avatar has been created', { access_token: issueToken(app.db, account.id) });
     },
   );
+
+  /**
+   * Whether `otp` is the code of this new account's sign-up, within the window after its
+   * password step and before its first avatar. A wrong one uses up an attempt; after the last
+   * one only a session registers the avatar.
+   */
+  function signUpProven(account: Account, recipient: string, otp: string | undefined): boolean {
+    const proof = app.db
+      .prepare('SELECT avatar_proof_hash AS hash, avatar_proof_attempts AS attempts FROM users WHERE id = ?')
+      .get(account.id) as { hash: string | null; attempts: number };
+    const open =
+      account.avatar_id === null &&
+      proof.attempts < MAX_ATTEMPTS &&
+      account.avatar_window_until !== null &&
+      Date.parse(account.avatar_window_until) > Date.now();
+    if (!open || proof.hash === null || otp === undefined) return false;
+    if (matchesProof(app, proof.hash, recipient, 'avatar', otp)) return true;
+    app.db
+      .prepare('UPDATE users SET avatar_proof_attempts = avatar_proof_attempts + 1 WHERE id = ?')
+      .run(account.id);
+    return false;
+  }
 
   // ---- Password recovery --------------------------------------------------------------------
 
@@ -376,7 +477,7 @@ export const auth: FastifyPluginAsync = async (app) => {
       const identity = identityFrom(request.query);
       if (isRefusal(identity)) return refuseWithout(reply, identity);
       if (!findAccount(app.db, identity, now())) return refuseWithout(reply, noAccount(identity));
-      const refused = sendCode(app, recipientOf(identity), 'password-reset');
+      const refused = sendCodeFor(app, clientOf(request), recipientOf(identity), 'password-reset');
       if (refused) return refuseWithout(reply, refused);
       return ok(reply, `A reset code has been sent to your ${noun(identity)}`);
     },
@@ -394,11 +495,12 @@ export const auth: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: Contact & { password: string; confirmPassword: string } }>(
+  // Like the sign-up's password step, this carries the verified code again ("otp").
+  app.post<{ Body: Contact & { password: string; confirmPassword: string; otp?: string } }>(
     '/auth/reset-password',
     {
       schema: {
-        body: body({ password: text, confirmPassword: text }, ['password', 'confirmPassword']),
+        body: body({ password: text, confirmPassword: text, otp: otpText }, ['password', 'confirmPassword']),
       },
     },
     async (request, reply) => {
@@ -409,13 +511,14 @@ export const auth: FastifyPluginAsync = async (app) => {
       const recipient = recipientOf(identity);
       const notVerified: Refusal = { code: 403, message: 'Please verify the reset code first' };
       if (!findAccount(app.db, identity, now())) return refuseWithout(reply, noAccount(identity));
-      if (!hasVerifiedCode(app, recipient, 'password-reset')) return refuseWithout(reply, notVerified);
+      const otp = request.body.otp ?? '';
+      if (!proveVerifiedCode(app, recipient, 'password-reset', otp)) return refuseWithout(reply, notVerified);
 
       const passwordHash = await hashPassword(request.body.password);
       const refused = app.db.transaction((): Refusal | undefined => {
         const account = findAccount(app.db, identity, now());
         if (!account) return noAccount(identity);
-        if (!consumeVerifiedCode(app, recipient, 'password-reset')) return notVerified;
+        if (!consumeProvenCode(app, recipient, 'password-reset', otp)) return notVerified;
         app.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, account.id);
         // Whoever held a session under the old password loses it.
         revokeUserTokens(app.db, account.id);
@@ -429,7 +532,10 @@ export const auth: FastifyPluginAsync = async (app) => {
   // ---- Session end --------------------------------------------------------------------------
 
   app.post('/auth/logout', { preHandler: requireUser }, async (request, reply) => {
-    revokeTokenHash(app.db, request.user.tokenHash);
+    app.db.transaction(() => {
+      revokeTokenHash(app.db, request.user.tokenHash);
+      forgetDevice(app.db, request.user.id);
+    })();
     return ok(reply, 'Logged out successfully');
   });
 
@@ -442,6 +548,7 @@ export const auth: FastifyPluginAsync = async (app) => {
         .prepare('UPDATE users SET deletion_due_at = ?, avatar_window_until = NULL WHERE id = ?')
         .run(due, request.user.id);
       revokeUserTokens(app.db, request.user.id);
+      forgetDevice(app.db, request.user.id);
     })();
     return ok(
       reply,

@@ -5,6 +5,7 @@ import { catalogue } from './catalogue.ts';
 import { report } from './report.ts';
 import { reportValidation } from './report-validation.ts';
 import { user } from './user.ts';
+import { profile } from './profile.ts';
 import { affiliate } from './affiliate.ts';
 import { transaction } from './transaction.ts';
 
@@ -19,6 +20,7 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   report,
   reportValidation,
   user,
+  profile,
   affiliate,
   transaction,
 ];
