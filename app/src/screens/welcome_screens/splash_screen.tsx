@@ -6,7 +6,7 @@ import { useScreenSize } from '@/widgets/dialogs/screen_size';
 import { SecureStorage } from '@/data/secure_storage';
 import { LocalAuth } from '@/services/local_auth_services';
 import { replaceAll } from '@/navigation/navigator_key';
-import { decideStartRoute } from './start_route';
+import { decideStartRoute, type StartRoute } from './start_route';
 
 const logoDark = require('../../../assets/images/splashe_screen_logo_dark.png');
 const logoLight = require('../../../assets/images/splashe_screen_logo_light.png');
@@ -32,12 +32,24 @@ export function SplashScreen() {
 
   useEffect(() => {
     let closed = false;
-    const localAuth = new LocalAuth();
-    decideStartRoute({ storage: new SecureStorage(), authenticate: () => localAuth.authenticate(), wait })
+    // Even a collaborator that cannot be built ends in a route: the splash never stays for good.
+    Promise.resolve()
+      .then(() => {
+        const localAuth = new LocalAuth();
+        return decideStartRoute({
+          storage: new SecureStorage(),
+          authenticate: () => localAuth.authenticate(),
+          wait,
+        });
+      })
+      .catch((error: unknown): StartRoute => {
+        console.log(`Start-up route failed: ${String(error)}`);
+        return { name: 'SignUpOptionScreen' };
+      })
       .then((route) => {
         if (!closed) replaceAll(route.name, 'params' in route ? route.params : undefined);
       })
-      .catch((error: unknown) => console.log(`Start-up route failed: ${String(error)}`));
+      .catch((error: unknown) => console.log(`Start-up navigation failed: ${String(error)}`));
     return () => {
       closed = true;
     };

@@ -1,4 +1,4 @@
-import { decideStartRoute } from './start_route';
+import { decideStartRoute, type StartDeps } from './start_route';
 import { SecureStorage } from '@/data/secure_storage';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 
@@ -86,6 +86,39 @@ describe('start-up route', () => {
     const result = await decideStartRoute(t.deps);
     expect(result.name).toBe(route);
     expect(t.events).toEqual(events);
+  });
+
+  type Broken = (t: ReturnType<typeof setUp>) => Partial<StartDeps>;
+  it.each<[string, Record<string, string>, Broken]>([
+    [
+      'the biometric prompt rejects',
+      { isLoggedIn: 'true', isBioAuth: 'true' },
+      () => ({ authenticate: () => Promise.reject(new Error('prompt crashed')) }),
+    ],
+    [
+      'the sign-in flag cannot be removed after a failed prompt',
+      { isLoggedIn: 'true', isBioAuth: 'true' },
+      (t) => ({
+        authenticate: async () => {
+          t.store.failNext();
+          return false;
+        },
+      }),
+    ],
+    [
+      'the splash wait rejects',
+      { isLoggedIn: 'true' },
+      () => ({ wait: () => Promise.reject(new Error('timer')) }),
+    ],
+  ])('falls back to the signed-out route when %s', async (_name, stored, broken) => {
+    const t = setUp(stored);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      expect(await decideStartRoute({ ...t.deps, ...broken(t) })).toEqual({ name: 'SignUpOptionScreen' });
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('Start-up route failed'));
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('opens onboarding as the first start, not from the help screens', async () => {

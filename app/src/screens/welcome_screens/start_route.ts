@@ -21,7 +21,20 @@ export const SPLASH_WAIT_MS = 3000;
  * "isBioAuth" too: a sign-in whose unlock choice cannot be read must not open the shell without
  * the prompt.
  */
-export async function decideStartRoute({ storage, authenticate, wait }: StartDeps): Promise<StartRoute> {
+export async function decideStartRoute(deps: StartDeps): Promise<StartRoute> {
+  try {
+    return await decide(deps);
+  } catch (error) {
+    // A prompt that throws, a flag that cannot be removed, a timer that fails: the splash must
+    // lead somewhere, and the signed-out route never opens the shell unchecked.
+    console.log(`Start-up route failed, continuing signed out: ${String(error)}`);
+    return SIGNED_OUT;
+  }
+}
+
+const SIGNED_OUT: StartRoute = { name: 'SignUpOptionScreen' };
+
+async function decide({ storage, authenticate, wait }: StartDeps): Promise<StartRoute> {
   let signedIn = false;
   let bioAuth = false;
   let readable = true;
@@ -43,9 +56,7 @@ export async function decideStartRoute({ storage, authenticate, wait }: StartDep
       }
     }
     await wait(SPLASH_WAIT_MS);
-    return onboarded
-      ? { name: 'SignUpOptionScreen' }
-      : { name: 'OnboardingScreen', params: { isFromFaq: false } };
+    return onboarded ? SIGNED_OUT : { name: 'OnboardingScreen', params: { isFromFaq: false } };
   }
   if (bioAuth) {
     if (await authenticate()) return { name: 'BottomNavigationWidget' };
