@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 import type { WebViewSource } from '@/platform/webview/types';
 import { originOf, pageWithCreator } from './avatar_values';
+import type { AvatarPageSource } from './avatar_page_types';
 
 const page = require('../../../assets/iframe.html');
 
@@ -12,8 +13,8 @@ const page = require('../../../assets/iframe.html');
  * origin as its base, so that the web view's "same host only" rule for camera and microphone
  * matches the creator and nothing else, and no file access has to be opened to the web view.
  */
-export async function avatarPageSource(creatorUrl: string): Promise<WebViewSource> {
+export const avatarPageSource = (async (creatorUrl: string): Promise<WebViewSource> => {
   const asset = await Asset.fromModule(page).downloadAsync();
   const html = await new File(asset.localUri ?? asset.uri).text();
   return { html: pageWithCreator(html, creatorUrl), baseUrl: originOf(creatorUrl) };
-}
+}) satisfies AvatarPageSource;

@@ -1,5 +1,5 @@
 import type { WebViewSource } from '@/platform/webview/types';
-import type { avatarPageSource as NativeAvatarPageSource } from './avatar_page';
+import type { AvatarPageSource } from './avatar_page_types';
 
 /*
  * The web export copies a required HTML file into its assets and the require gives its served
@@ -8,8 +8,8 @@ import type { avatarPageSource as NativeAvatarPageSource } from './avatar_page';
  */
 const page = require('../../../assets/iframe.html') as string | { readonly uri: string };
 
-export const avatarPageSource: typeof NativeAvatarPageSource = async (creatorUrl) => {
+export const avatarPageSource = (async (creatorUrl: string) => {
   const address = new URL(typeof page === 'string' ? page : page.uri, window.location.href);
   address.searchParams.set('creator', creatorUrl);
   return { uri: address.href } satisfies WebViewSource;
-};
+}) satisfies AvatarPageSource;
