@@ -31,12 +31,54 @@ const none = <T extends z.ZodType>(schema: T) =>
 const orElse = <T extends z.ZodType>(schema: T, fallback: z.output<T>) =>
   schema.nullish().transform((v): z.output<T> => v ?? fallback);
 
+/** Longest coordinate text taken; a real one has a few dozen characters at most. */
+export const MAX_DECIMAL_TEXT = 64;
+
+const isDigit = (c: string | undefined) => c !== undefined && c >= '0' && c <= '9';
+
+/**
+ * The number in a decimal text (surrounding blanks allowed, optional sign, digits with at most
+ * one point, an optional exponent), or undefined. One pass over a bounded text: a pattern with
+ * nested repeats takes time growing with the square of a hostile text's length. Texts that name
+ * no finite number ("1e999") are refused too, since a coordinate of Infinity places nothing.
+ */
+export function parseDecimalText(text: string): number | undefined {
+  if (text.length > MAX_DECIMAL_TEXT) return undefined;
+  const t = text.trim();
+  let i = 0;
+  if (t[i] === '+' || t[i] === '-') i++;
+  const start = i;
+  while (isDigit(t[i])) i++;
+  let digits = i - start;
+  if (t[i] === '.') {
+    const after = ++i;
+    while (isDigit(t[i])) i++;
+    digits += i - after;
+  }
+  if (digits === 0) return undefined;
+  if (t[i] === 'e' || t[i] === 'E') {
+    i++;
+    if (t[i] === '+' || t[i] === '-') i++;
+    if (!isDigit(t[i])) return undefined;
+    while (isDigit(t[i])) i++;
+  }
+  if (i !== t.length) return undefined;
+  const value = Number(t);
+  return Number.isFinite(value) ? value : undefined;
+}
+
 /** Coordinates arrive as the text of a decimal number; a JSON number in their place is a fault. */
-const DECIMAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-const decimalText = z
-  .string()
-  .regex(DECIMAL_TEXT, 'expected the text of a decimal number')
-  .transform((text) => Number(text));
+const decimalText = z.string().transform((text, ctx) => {
+  const value = parseDecimalText(text);
+  if (value === undefined) {
+    ctx.issues.push({ code: 'custom', message: 'expected the text of a finite decimal number', input: text });
+    return z.NEVER;
+  }
+  return value;
+});
+
+/** Longest date-time text taken: the longest usual form with nanoseconds has 35 characters. */
+const MAX_DATE_TIME_TEXT = 64;
 
 const ISO_8601 =
   /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*([Zz]|[+-]\d{2}(?::?\d{2})?)?$/;
@@ -47,6 +89,7 @@ const ISO_8601 =
  * impossible date ("2024-02-30") must fail instead of rolling over.
  */
 export function parseIsoDateTime(text: string): Date | undefined {
+  if (text.length > MAX_DATE_TIME_TEXT) return undefined;
   const m = ISO_8601.exec(text);
   if (!m) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
@@ -69,7 +112,11 @@ export function parseIsoDateTime(text: string): Date | undefined {
   if (zone === 'Z' || zone === 'z') return probe;
   const sign = zone[0] === '-' ? -1 : 1;
   const digits = zone.slice(1).replace(':', '');
-  const offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+  const hours = Number(digits.slice(0, 2));
+  const minutes = Number(digits.slice(2) || '0');
+  // "+25:00" or "+02:75" is no offset any clock keeps.
+  if (hours > 23 || minutes > 59) return undefined;
+  const offsetMinutes = sign * (hours * 60 + minutes);
   return new Date(probe.getTime() - offsetMinutes * 60_000);
 }
 
@@ -441,12 +488,10 @@ export interface CreateReportData {
   readonly isReportIdSent: boolean;
 }
 export const CreateReportData = recordOf(
-  z
-    .object({ report_id: z.int().nullish() })
-    .transform((j): CreateReportData => ({
-      reportId: j.report_id ?? 0,
-      isReportIdSent: j.report_id != null,
-    })),
+  z.object({ report_id: z.int().nullish() }).transform((j): CreateReportData => ({
+    reportId: j.report_id ?? 0,
+    isReportIdSent: j.report_id != null,
+  })),
   (m: CreateReportData) => ({ report_id: m.reportId }),
 );
 

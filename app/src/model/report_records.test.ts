@@ -62,9 +62,17 @@ describe('ReportResponseDataModel', () => {
       reporterId: 7,
       isAnonymous: false,
       status: 1,
-      tags: [{ id: 1, tagName: 'urgent' }, { id: 2, tagName: 'traffic' }],
+      tags: [
+        { id: 1, tagName: 'urgent' },
+        { id: 2, tagName: 'traffic' },
+      ],
       reportUrls: [{ id: 501, fileUrl: 'https://files.example/501.jpg', reportId: 42 }],
-      subCategory: { id: 31, subcategoryName: 'Pothole', categoryId: 3, icons: 'https://cdn.example/pothole.png' },
+      subCategory: {
+        id: 31,
+        subcategoryName: 'Pothole',
+        categoryId: 3,
+        icons: 'https://cdn.example/pothole.png',
+      },
       reportStatus: [{ description: 'Filed' }, { description: undefined }],
       validatorArray: [{ userId: 9, description: 'Seen it', urls: [{ id: 601 }] }],
     });
@@ -89,9 +97,14 @@ describe('ReportResponseDataModel', () => {
     ['latitude', '51.5', 'latitude', 51.5],
     ['longitude', '-7', 'longitude', -7],
     ['latitude', ' 1e-3 ', 'latitude', 0.001],
+    ['latitude', '+.5', 'latitude', 0.5],
+    ['longitude', '7.', 'longitude', 7],
+    ['latitude', '0'.repeat(60) + '1.5', 'latitude', 1.5],
   ])('"%s" sent as %p decodes %s to %p', (key, value, field, expected) => {
     const json = value === undefined ? without(reportJson(), key) : { ...reportJson(), [key]: value };
-    expect(ReportResponseDataModel.fromJson(json)[field as keyof ReportResponseDataModel]).toStrictEqual(expected);
+    expect(ReportResponseDataModel.fromJson(json)[field as keyof ReportResponseDataModel]).toStrictEqual(
+      expected,
+    );
   });
 
   it.each<[string, unknown]>([
@@ -105,6 +118,15 @@ describe('ReportResponseDataModel', () => {
     ['latitude', 'north'],
     ['latitude', ''],
     ['longitude', 'NaN'],
+    ['latitude', '1e999'],
+    ['longitude', '-1e400'],
+    ['latitude', 'Infinity'],
+    ['latitude', '1.2.3'],
+    ['latitude', '1e'],
+    ['latitude', '.'],
+    ['latitude', '5'.repeat(65)],
+    ['createdAt', '2024-05-01T12:30:00+25:00'],
+    ['createdAt', '2024-05-01T12:30:00+02:75'],
     ['isAnonymous', 'false'],
     ['isAnonymous', 0],
     ['isActive', 'true'],
@@ -160,7 +182,9 @@ describe('ReportResponseDataModel', () => {
       created_at: '2024-05-01T10:00:00.000Z',
       category: { id: 3, categoryName: 'Road' },
       reportStatus: [{ description: 'Filed' }, { description: null }],
-      validator_array: [{ userId: 9, urls: [{ id: 601, file_url: 'https://files.example/601.jpg', report_id: 42 }] }],
+      validator_array: [
+        { userId: 9, urls: [{ id: 601, file_url: 'https://files.example/601.jpg', report_id: 42 }] },
+      ],
     });
   });
 
@@ -233,7 +257,8 @@ describe('NotificationDataModel', () => {
     ['icons', null],
     ['status', 'waiting'],
   ])('fails on "%s" sent as %p', (key, value) => {
-    const json = value === undefined ? without(notificationJson(), key) : { ...notificationJson(), [key]: value };
+    const json =
+      value === undefined ? without(notificationJson(), key) : { ...notificationJson(), [key]: value };
     expect(decodeFault(() => NotifiedResponseModel.fromJson(envelopeJson([json])))).toContain(`"${key}"`);
   });
 });
@@ -268,7 +293,9 @@ describe('catalogue records', () => {
   it('reads optional category icons and descriptions, and writes only id and name', () => {
     const bare = IncidentCategoryDataModel.fromJson({ id: 3, categoryName: 'Road', icons: null });
     expect(bare).toEqual({ id: 3, categoryName: 'Road', icons: undefined, description: undefined });
-    expect(IncidentCategoryDataModel.toJson(IncidentCategoryDataModel.fromJson(categoryJson()))).toStrictEqual({
+    expect(
+      IncidentCategoryDataModel.toJson(IncidentCategoryDataModel.fromJson(categoryJson())),
+    ).toStrictEqual({
       id: 3,
       categoryName: 'Road',
     });
@@ -277,10 +304,14 @@ describe('catalogue records', () => {
   it('reads a sub-category\'s "name" into its name field and requires its icon', () => {
     const sub = SubIncidentCategoryDataModel.fromJson(subCategoryJson());
     expect(sub.subcategoryName).toBe('Pothole');
-    expect(SubIncidentCategoryDataModel.toJson(sub)).toStrictEqual({ id: 31, name: 'Pothole', categoryId: 3 });
-    expect(decodeFault(() => SubIncidentCategoryDataModel.fromJson(without(subCategoryJson(), 'icons')))).toContain(
-      '"icons"',
-    );
+    expect(SubIncidentCategoryDataModel.toJson(sub)).toStrictEqual({
+      id: 31,
+      name: 'Pothole',
+      categoryId: 3,
+    });
+    expect(
+      decodeFault(() => SubIncidentCategoryDataModel.fromJson(without(subCategoryJson(), 'icons'))),
+    ).toContain('"icons"');
   });
 
   it.each<[string, { fromJson: (j: unknown) => unknown }, unknown]>([
@@ -296,7 +327,10 @@ describe('catalogue records', () => {
   });
 
   it.each<[string, unknown]>([
-    ['a type whose id has a fraction', () => IncidentTypesDataModel.fromJson({ id: 1.5, name: 'x', subCategoryId: 1 })],
+    [
+      'a type whose id has a fraction',
+      () => IncidentTypesDataModel.fromJson({ id: 1.5, name: 'x', subCategoryId: 1 }),
+    ],
     ['a tag without a name', () => TagDataModel.fromJson({ id: 1 })],
     ['a validator without files', () => ValidatorModel.fromJson({ userId: 1, description: 'x' })],
   ])('fails on %s', (_name, decodeIt) => {
@@ -316,14 +350,22 @@ describe('statistics records', () => {
     ['a count as text', { data: { reportStats: [{ status: 0, count: '4' }] } }, ReportStatesResponseModel],
     ['no "reportStats"', { data: {} }, ReportStatesResponseModel],
     ['no "data"', envelopeJson(), NotifiedReportStateModel],
-    ['a missing validation count', envelopeJson({ validatedStats: 5, successValidateStats: 3 }), NotifiedReportStateModel],
+    [
+      'a missing validation count',
+      envelopeJson({ validatedStats: 5, successValidateStats: 3 }),
+      NotifiedReportStateModel,
+    ],
   ])('fail on %s', (_name, json, model) => {
     expect(() => model.fromJson(json)).toThrow(DecodingError);
   });
 
   it('merges the report counts of one answer with the validation counts of the other', () => {
     const reports: ReportStatesModel = { totalReports: 10, ongoingReports: 4, attemptedValidations: 99 };
-    const validations: ReportStatesModel = { attemptedValidations: 5, expiredValidations: 1, totalReports: 99 };
+    const validations: ReportStatesModel = {
+      attemptedValidations: 5,
+      expiredValidations: 1,
+      totalReports: 99,
+    };
     expect(ReportStatesModel.merge(reports, validations)).toEqual({
       totalReports: 10,
       ongoingReports: 4,
@@ -348,6 +390,10 @@ describe('ISO 8601 times', () => {
     ['2023-02-29T00:00:00Z', undefined],
     ['2024-13-01T00:00:00Z', undefined],
     ['2024-05-01T24:00:00Z', undefined],
+    ['2024-05-01T12:00:00+23:59', Date.UTC(2024, 4, 1, 12) - (23 * 60 + 59) * 60_000],
+    ['2024-05-01T12:00:00+25:00', undefined],
+    ['2024-05-01T12:00:00-24:00', undefined],
+    ['2024-05-01T12:00:00+0160', undefined],
     ['01/05/2024', undefined],
     ['', undefined],
   ])('%p', (text, time) => {
@@ -436,7 +482,7 @@ describe('FileModel', () => {
     expect(pathExtension(p)).toBe(ext);
   });
 
-  it('takes a web pick\'s name for its path, its object URL having no extension', () => {
+  it("takes a web pick's name for its path, its object URL having no extension", () => {
     expect(uploadPath({ uri: 'blob:http://localhost/3f2a', name: 'photo.png', size: 1 })).toBe('photo.png');
     expect(uploadPath(picked)).toBe('file:///cache/a.jpg');
   });
@@ -468,12 +514,29 @@ describe('decoders under mutated replies', () => {
     };
   }
   type Json = unknown;
-  const SWAPS: Json[] = [null, 0, 1.5, -1, '', 'x', '12.5', '2024-05-01T10:00:00Z', true, false, [], {}, [null], { id: 1 }];
+  const SWAPS: Json[] = [
+    null,
+    0,
+    1.5,
+    -1,
+    '',
+    'x',
+    '12.5',
+    '2024-05-01T10:00:00Z',
+    true,
+    false,
+    [],
+    {},
+    [null],
+    { id: 1 },
+  ];
 
   function mutate(json: Json, rnd: () => number, log: string[], where = ''): Json {
     const pick = <T>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)];
     if (json !== null && typeof json === 'object' && rnd() < 0.7) {
-      const entries = Array.isArray(json) ? json.map((v, i) => [String(i), v] as const) : Object.entries(json);
+      const entries = Array.isArray(json)
+        ? json.map((v, i) => [String(i), v] as const)
+        : Object.entries(json);
       if (entries.length > 0) {
         const [key] = pick(entries);
         const copy: Record<string, Json> | Json[] = Array.isArray(json) ? [...json] : { ...json };
@@ -486,7 +549,12 @@ describe('decoders under mutated replies', () => {
           (copy as Record<string, Json>)[key] = value;
           log.push(`set ${where}.${key} = ${JSON.stringify(value)}`);
         } else {
-          (copy as Record<string, Json>)[key] = mutate((copy as Record<string, Json>)[key], rnd, log, `${where}.${key}`);
+          (copy as Record<string, Json>)[key] = mutate(
+            (copy as Record<string, Json>)[key],
+            rnd,
+            log,
+            `${where}.${key}`,
+          );
         }
         return copy;
       }
@@ -497,14 +565,22 @@ describe('decoders under mutated replies', () => {
   }
 
   const decoders: Array<[string, (j: unknown) => unknown, () => Json]> = [
-    ['GetReportResponseModel', GetReportResponseModel.fromJson, () => envelopeJson([reportJson(), reportJson()])],
+    [
+      'GetReportResponseModel',
+      GetReportResponseModel.fromJson,
+      () => envelopeJson([reportJson(), reportJson()]),
+    ],
     ['ReportResponseDataModel', ReportResponseDataModel.fromJson, reportJson],
     ['GetReportSummaryModel', GetReportSummaryModel.fromJson, () => envelopeJson([summaryJson()])],
     ['NotifiedResponseModel', NotifiedResponseModel.fromJson, () => envelopeJson([notificationJson()])],
     ['CreateReportResponseModel', CreateReportResponseModel.fromJson, () => envelopeJson({ report_id: 5 })],
     ['IncidentCategoryModel', IncidentCategoryModel.fromJson, () => envelopeJson([categoryJson()])],
     ['SubIncidentCategoryModel', SubIncidentCategoryModel.fromJson, () => envelopeJson([subCategoryJson()])],
-    ['IncidentTypesModel', IncidentTypesModel.fromJson, () => envelopeJson([{ id: 1, name: 'a', subCategoryId: 2 }])],
+    [
+      'IncidentTypesModel',
+      IncidentTypesModel.fromJson,
+      () => envelopeJson([{ id: 1, name: 'a', subCategoryId: 2 }]),
+    ],
     ['IncidentTagModel', IncidentTagModel.fromJson, () => envelopeJson([{ id: 1, tagName: 'a' }])],
     ['ReportStatesResponseModel', ReportStatesResponseModel.fromJson, () => reportStatsJson()],
     ['NotifiedReportStateModel', NotifiedReportStateModel.fromJson, notifiedStatsJson],
