@@ -201,6 +201,17 @@ describe('rewards store', () => {
     assert.equal(history.body.data![0]!.userId, member.id);
   });
 
+  test('a redemption labelled as JSON with an empty body goes through', async () => {
+    const member = makeMember(server);
+    credit(server, member, 20);
+    const response = await fetch(`${server.url}v1/affiliate/redeem/1`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${member.token}`, 'content-type': 'application/json' },
+    });
+    assert.equal(response.status, 200);
+    assert.equal(readBalance(server.app.db, member.id), 0);
+  });
+
   test('an offer costing exactly the balance can be redeemed, down to zero', async () => {
     const member = makeMember(server);
     credit(server, member, 20);

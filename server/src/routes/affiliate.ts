@@ -88,6 +88,19 @@ export const affiliate: FastifyPluginAsync = async (app) => {
   const { db } = app;
   if (app.config.dev) seedOffers(db, app.config.dataDir);
 
+  // A redemption carries no body, but clients label every POST as JSON: here an empty JSON
+  // body means none (this plugin's own parser; the other routes keep refusing one).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text) as unknown);
+    } catch {
+      done(Object.assign(new Error('Request body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+
   app.get('/affiliate/category', { preHandler: requireUser }, async (_request, reply) =>
     ok(reply, 'Categories fetched', listCategories(db).map(categoryRecord)),
   );
