@@ -35,6 +35,13 @@ import {
 } from '@/bloc/report_bloc/report_by_status_bloc';
 import { ReportStatesBloc } from '@/bloc/report_bloc/report_states_bloc';
 import { UpdateReportStatusBloc } from '@/bloc/report_bloc/update_report_status_bloc';
+import { GetProfileBloc } from '@/bloc/profile_bloc/get_profile_bloc';
+import {
+  ChangePasswordBloc,
+  ChangeUserNameBloc,
+  ChangeUserNameVerificationBloc,
+  GetBalanceBloc,
+} from '@/bloc/profile_bloc/profile_blocs';
 
 /**
  * Every state holder of the app, in the order the root provides them. Each is created on its first
@@ -54,6 +61,10 @@ export const blocFactories = {
   GoogleSignInBloc: () => new GoogleSignInBloc(),
   GoogleMapBloc: () => new GoogleMapBloc(geolocation, geocoding),
   AvatarCreationBloc: () => new AvatarCreationBloc(),
+  GetProfileBloc: () => new GetProfileBloc(),
+  ChangeUserNameBloc: () => new ChangeUserNameBloc(),
+  ChangeUserNameVerificationBloc: () => new ChangeUserNameVerificationBloc(),
+  ChangePasswordBloc: () => new ChangePasswordBloc(),
   IncidentTypesBloc: () => new IncidentTypesBloc(),
   IncidentCategoryBloc: () => new IncidentCategoryBloc(),
   SubIncidentCategoryBloc: () => new SubIncidentCategoryBloc(),
@@ -69,6 +80,7 @@ export const blocFactories = {
   DeleteReportBloc: () => new DeleteReportBloc(),
   GetNotifiedValidateBloc: () => new GetNotifiedValidateBloc(),
   GetReportListBloc: () => new GetReportListBloc(),
+  GetBalanceBloc: () => new GetBalanceBloc(),
   GetExpiredReportBloc: () => new GetExpiredReportBloc(),
 } as const;
 

@@ -1,0 +1,4 @@
+/** Route of the help and support screen. */
+export const helpScreenRouteNames = {
+  help: 'HelpScreen',
+} as const;
