@@ -3,6 +3,7 @@ import { accountAccess } from './002_account_access.ts';
 import { catalogue } from './003_catalogue.ts';
 import { reports } from './004_reports.ts';
 import { userPositions } from './005_user_positions.ts';
+import { accountGuards } from './006_account_guards.ts';
 import { emailChanges } from './008_email_changes.ts';
 import { pointsLedger } from './011_points_ledger.ts';
 import { affiliates } from './012_affiliates.ts';
@@ -26,4 +27,5 @@ export const migrations: readonly Migration[] = [
   pointsLedger,
   affiliates,
   emailChanges,
+  accountGuards,
 ];

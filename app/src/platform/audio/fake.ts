@@ -139,4 +139,4 @@ export class FakeAudio implements AudioFacility {
   }
 }
 
-export const audio = new FakeAudio();
+export const audio = new FakeAudio() satisfies AudioFacility;

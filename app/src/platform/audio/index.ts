@@ -146,7 +146,7 @@ function createNativePlayer(): AudioPlayer {
   };
 }
 
-export const audio: AudioFacility = {
+export const audio = {
   createRecorder: createNativeRecorder,
   createPlayer: createNativePlayer,
-};
+} satisfies AudioFacility;

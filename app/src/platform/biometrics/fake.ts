@@ -40,4 +40,4 @@ export class FakeBiometrics implements BiometricsFacility {
   }
 }
 
-export const biometrics = new FakeBiometrics();
+export const biometrics = new FakeBiometrics() satisfies BiometricsFacility;

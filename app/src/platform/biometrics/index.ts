@@ -130,4 +130,4 @@ export function createNativeBiometrics(
   };
 }
 
-export const biometrics: BiometricsFacility = createNativeBiometrics(LocalAuthentication);
+export const biometrics = createNativeBiometrics(LocalAuthentication) satisfies BiometricsFacility;

@@ -9,4 +9,4 @@ export class FakeFirebase implements FirebaseFacility {
   }
 }
 
-export const firebase = new FakeFirebase();
+export const firebase = new FakeFirebase() satisfies FirebaseFacility;

@@ -30,4 +30,4 @@ export class FakeGeocoding implements GeocodingFacility {
   }
 }
 
-export const geocoding = new FakeGeocoding();
+export const geocoding = new FakeGeocoding() satisfies GeocodingFacility;

@@ -46,4 +46,4 @@ export function createNativeGeocoding(api: ReverseGeocoder): GeocodingFacility {
   };
 }
 
-export const geocoding: GeocodingFacility = createNativeGeocoding(Location);
+export const geocoding = createNativeGeocoding(Location) satisfies GeocodingFacility;

@@ -36,4 +36,4 @@ export class FakeGeolocation implements GeolocationFacility {
   }
 }
 
-export const geolocation = new FakeGeolocation();
+export const geolocation = new FakeGeolocation() satisfies GeolocationFacility;

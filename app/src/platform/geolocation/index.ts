@@ -52,4 +52,4 @@ export function createNativeGeolocation(api: LocationApi): GeolocationFacility {
   };
 }
 
-export const geolocation: GeolocationFacility = createNativeGeolocation(Location);
+export const geolocation = createNativeGeolocation(Location) satisfies GeolocationFacility;

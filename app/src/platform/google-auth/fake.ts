@@ -6,7 +6,11 @@ import type { FirebaseUser, GoogleAuthFacility, GoogleTokens } from './types';
  */
 export class FakeGoogleAuth implements GoogleAuthFacility {
   tokens: GoogleTokens = { accessToken: 'google-access-token', idToken: 'google-id-token' };
-  user: FirebaseUser = { email: 'ada@example.com', displayName: 'Ada Lovelace', idToken: 'firebase-id-token' };
+  user: FirebaseUser = {
+    email: 'ada@example.com',
+    displayName: 'Ada Lovelace',
+    idToken: 'firebase-id-token',
+  };
   /** Makes the chooser reject, as a cancelled or failed chooser does. */
   signInError: Error | undefined;
   /** Makes the Firebase sign-in reject. */
@@ -40,4 +44,4 @@ export class FakeGoogleAuth implements GoogleAuthFacility {
   }
 }
 
-export const googleAuth = new FakeGoogleAuth();
+export const googleAuth = new FakeGoogleAuth() satisfies GoogleAuthFacility;

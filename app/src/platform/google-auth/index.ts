@@ -10,7 +10,7 @@ function configure() {
   configured = true;
 }
 
-export const googleAuth: GoogleAuthFacility = {
+export const googleAuth = {
   async signIn() {
     configure();
     await GoogleSignin.hasPlayServices();
@@ -31,4 +31,4 @@ export const googleAuth: GoogleAuthFacility = {
   async signOutFirebase() {
     await signOut(getAuth());
   },
-};
+} satisfies GoogleAuthFacility;

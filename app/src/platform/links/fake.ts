@@ -24,4 +24,4 @@ export class FakeLinks implements LinksFacility {
   }
 }
 
-export const links = new FakeLinks();
+export const links = new FakeLinks() satisfies LinksFacility;

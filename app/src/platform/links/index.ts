@@ -43,4 +43,4 @@ export function createNativeLinks(linking: NativeLinking, mail: NativeMailCompos
   };
 }
 
-export const links: LinksFacility = createNativeLinks(Linking, MailComposer);
+export const links = createNativeLinks(Linking, MailComposer) satisfies LinksFacility;

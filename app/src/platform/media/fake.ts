@@ -53,4 +53,4 @@ export class FakeMedia implements MediaFacility {
   }
 }
 
-export const media = new FakeMedia();
+export const media = new FakeMedia() satisfies MediaFacility;

@@ -104,4 +104,4 @@ export function createNativeMedia(picker: ImagePickerApi, fs: FileSystemApi = ex
   };
 }
 
-export const media: MediaFacility = createNativeMedia(ImagePicker);
+export const media = createNativeMedia(ImagePicker) satisfies MediaFacility;

@@ -7,4 +7,4 @@ export class FakeOrientation implements OrientationFacility {
   }
 }
 
-export const orientation = new FakeOrientation();
+export const orientation = new FakeOrientation() satisfies OrientationFacility;

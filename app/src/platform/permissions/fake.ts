@@ -31,4 +31,4 @@ export class FakePermissions implements PermissionsFacility {
   }
 }
 
-export const permissions = new FakePermissions();
+export const permissions = new FakePermissions() satisfies PermissionsFacility;

@@ -35,7 +35,7 @@ export function createNativePermissions(
   };
 }
 
-export const permissions: PermissionsFacility = createNativePermissions(
+export const permissions = createNativePermissions(
   {
     camera: {
       get: ImagePicker.getCameraPermissionsAsync,
@@ -56,4 +56,4 @@ export const permissions: PermissionsFacility = createNativePermissions(
     },
   },
   () => Linking.openSettings(),
-);
+) satisfies PermissionsFacility;

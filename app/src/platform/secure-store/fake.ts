@@ -29,4 +29,4 @@ export class FakeSecureStore implements SecureStoreFacility {
   }
 }
 
-export const secureStore = new FakeSecureStore();
+export const secureStore = new FakeSecureStore() satisfies SecureStoreFacility;

@@ -96,4 +96,4 @@ export function createWebSecureStore(
   };
 }
 
-export const secureStore: SecureStoreFacility = createWebSecureStore();
+export const secureStore = createWebSecureStore() satisfies SecureStoreFacility;

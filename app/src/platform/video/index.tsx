@@ -44,4 +44,4 @@ function VideoPlayer({
   );
 }
 
-export const video: VideoFacility = { VideoPlayer };
+export const video = { VideoPlayer } satisfies VideoFacility;
