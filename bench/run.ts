@@ -3,9 +3,12 @@
 import { performance } from 'node:perf_hooks';
 import { RequestBloc, RequestEvent, requestStates } from '@/bloc/core/request_bloc';
 import { NetworkExceptions } from '@/model/network_exception';
-import { ResponseStatusModel } from '@/model/api_response_model';
+import { parseDecimalText, ResponseStatusModel } from '@/model/api_response_model';
 import { emailValidator } from '@/utils/validators';
 import { buildServer, loadConfig } from '../server/src/index.ts';
+import { parseCoordinate } from '../server/src/routes/user-geo.ts';
+import { startServer } from '../server/src/testing.ts';
+import { makeMember } from '../server/src/routes/report-fixtures.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -48,6 +51,31 @@ async function main() {
 
   const longDomain = `someone@${'a.'.repeat(60)}-`;
   await bench('e-mail rule on a failing 60-dot domain', 2_000, () => emailValidator(longDomain));
+
+  // A coordinate text that a pattern with nested repeats would take quadratic time to refuse.
+  const hostile = `${'1'.repeat(1024 * 1024 - 1)}x`;
+  const hostile20k = `${'1'.repeat(20_000)}x`;
+  await bench('app decimal decoder, hostile 20,000 chars', 2_000, () => parseDecimalText(hostile20k));
+  await bench('app decimal decoder, hostile 1 MiB', 2_000, () => parseDecimalText(hostile));
+  await bench('service coordinate check, hostile 1 MiB', 2_000, () => parseCoordinate(hostile, 90));
+  await bench('service coordinate check, a real latitude', 200_000, () => parseCoordinate('52.516275', 90));
+
+  const service = await startServer();
+  const member = makeMember(service);
+  const heartbeat = (latitude: string) =>
+    fetch(`${service.url}v1/user/loop`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${member.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ locationStatus: 'true', latitude, longitude: '13.37' }),
+    }).then(async (r) => {
+      if (r.status !== 400) throw new Error(`hostile heartbeat answered ${r.status}`);
+      return r.text();
+    });
+  await bench('local service: heartbeat, hostile 20,000 chars', 500, () => heartbeat(hostile20k));
+  await bench('local service: heartbeat, hostile ~1 MiB', 50, () =>
+    heartbeat(hostile.slice(0, 1_000_000)),
+  );
+  await service.close();
 
   const dataDir = mkdtempSync(join(tmpdir(), 'vantiro-bench-'));
   const app = buildServer(

@@ -155,6 +155,16 @@ describe('filing and keeping reports', () => {
     },
     { name: 'latitude out of range', fields: { ...POTHOLE, l_latitude: '95.0' }, message: /l_latitude/ },
     {
+      name: 'latitude that is no finite number',
+      fields: { ...POTHOLE, l_latitude: '1e999' },
+      message: /l_latitude/,
+    },
+    {
+      name: 'a hostile 200,000-digit longitude',
+      fields: { ...POTHOLE, l_longitude: `${'1'.repeat(200_000)}x` },
+      message: /l_longitude/,
+    },
+    {
       name: 'longitude that is not a number',
       fields: { ...POTHOLE, l_longitude: 'east' },
       message: /l_longitude/,

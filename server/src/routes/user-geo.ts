@@ -52,11 +52,44 @@ export function boxAround(centre: Position, km: number): Box {
   };
 }
 
-/** A decimal degree text within range, or undefined. */
+/** Longest coordinate text read; a real one has a few dozen characters at most. */
+export const MAX_COORDINATE_TEXT = 64;
+
+const isDigit = (c: string | undefined): boolean => c !== undefined && c >= '0' && c <= '9';
+
+/**
+ * Whether a text is a decimal number: optional sign, digits with at most one point, an
+ * optional exponent. One pass: a pattern with nested repeats takes time growing with the
+ * square of a hostile text's length, and one request would stall the whole service.
+ */
+function isDecimalText(text: string): boolean {
+  let i = 0;
+  if (text[i] === '+' || text[i] === '-') i++;
+  const start = i;
+  while (isDigit(text[i])) i++;
+  let digits = i - start;
+  if (text[i] === '.') {
+    const after = ++i;
+    while (isDigit(text[i])) i++;
+    digits += i - after;
+  }
+  if (digits === 0) return false;
+  if (text[i] === 'e' || text[i] === 'E') {
+    i++;
+    if (text[i] === '+' || text[i] === '-') i++;
+    if (!isDigit(text[i])) return false;
+    while (isDigit(text[i])) i++;
+  }
+  return i === text.length;
+}
+
+/** A decimal degree text within range, or undefined; over-long texts are refused unread. */
 export function parseCoordinate(value: unknown, limit: 90 | 180): number | undefined {
   if (typeof value !== 'string' && typeof value !== 'number') return undefined;
-  const text = String(value).trim();
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(text)) return undefined;
+  const raw = String(value);
+  if (raw.length > MAX_COORDINATE_TEXT) return undefined;
+  const text = raw.trim();
+  if (!isDecimalText(text)) return undefined;
   const n = Number(text);
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startServer, type TestServer } from '../testing.ts';
-import { call, fileReport, heartbeat, makeMember, POTHOLE, type Member } from './report-fixtures.ts';
+import { call, fileReport, heartbeat, makeMember, offer, POTHOLE, type Member } from './report-fixtures.ts';
 
 interface Position {
   device_token: string | null;
@@ -70,6 +70,20 @@ describe('heartbeat', () => {
     ['latitude without longitude', { locationStatus: 'true', latitude: '52.5', longitude: null }],
     ['latitude that is not a number', { locationStatus: 'true', latitude: 'north', longitude: '13.3' }],
     ['latitude out of range', { locationStatus: 'true', latitude: '-91', longitude: '13.3' }],
+    ['latitude that is no finite number', { locationStatus: 'true', latitude: '1e999', longitude: '13.3' }],
+    [
+      'longitude written as a word for infinity',
+      { locationStatus: 'true', latitude: '1', longitude: 'Infinity' },
+    ],
+    // Long enough that a check growing with the square of the length would stall for minutes.
+    [
+      'a hostile 200,000-digit latitude',
+      { locationStatus: 'true', latitude: `${'1'.repeat(200_000)}x`, longitude: '1' },
+    ],
+    [
+      'a hostile latitude of plain digits',
+      { locationStatus: 'true', latitude: '1'.repeat(65), longitude: '1' },
+    ],
   ];
   for (const [what, body] of refused) {
     test(`refused: ${what}`, async () => {
@@ -205,6 +219,8 @@ describe('offering a new report to nearby members', () => {
       l_latitude: '52.3906',
       l_longitude: '13.0645',
     });
+    // Reports nobody was offered are listed by distance once validated.
+    server.app.db.prepare('UPDATE reports SET status = 1 WHERE id = ?').run(far);
     const closed = await fileReport(server, reporter, POTHOLE);
     server.app.db.prepare('UPDATE reports SET status = 3 WHERE id = ?').run(closed);
     const list = async (member: Member) =>
@@ -221,5 +237,138 @@ describe('offering a new report to nearby members', () => {
     );
     assert.equal(inPotsdam[0]?.isNotified, false);
     assert.deepEqual(await list(away[away.length - 1]!), [], 'no position, no nearby reports');
+  });
+});
+
+describe('the nearby list', () => {
+  let server: TestServer;
+  let viewer: Member;
+  let reporter: Member;
+
+  // The viewer stands at the Brandenburg Gate; the radius is 5 km.
+  const HERE = { l_latitude: '52.5163', l_longitude: '13.3777' };
+  const POTSDAM = { l_latitude: '52.3906', l_longitude: '13.0645' };
+
+  before(async () => {
+    server = await startServer({ nearbyRadiusKm: 5 });
+    viewer = makeMember(server, 'Vera', 'Viewer');
+    reporter = makeMember(server, 'Rita', 'Reporter');
+    await heartbeat(server, viewer, 52.5163, 13.3777);
+  });
+  after(() => server.close());
+
+  const setStage = (id: number, status: number) =>
+    server.app.db.prepare('UPDATE reports SET status = ? WHERE id = ?').run(status, id);
+  const list = async (member: Member) =>
+    (
+      await call<Array<{ report_id: number; isNotified: boolean; isValidate: boolean; isExpired: boolean }>>(
+        server,
+        member,
+        'GET',
+        '/report/nearby',
+      )
+    ).body.data!;
+
+  type Case = {
+    what: string;
+    by?: 'viewer';
+    at?: typeof HERE;
+    stage: number;
+    offered?: boolean;
+    answered?: boolean;
+    listed: false | { isNotified: boolean; isValidate: boolean; isExpired: boolean };
+  };
+  const cases: Case[] = [
+    { what: 'validated near', stage: 1, listed: { isNotified: false, isValidate: false, isExpired: true } },
+    { what: 'validated far away', at: POTSDAM, stage: 1, listed: false },
+    {
+      what: 'validated, offered and answered',
+      stage: 1,
+      offered: true,
+      answered: true,
+      listed: { isNotified: true, isValidate: true, isExpired: true },
+    },
+    {
+      what: 'ongoing, offered, not answered',
+      stage: 0,
+      offered: true,
+      listed: { isNotified: true, isValidate: false, isExpired: false },
+    },
+    {
+      what: 'ongoing, offered, far from where the viewer is now',
+      at: POTSDAM,
+      stage: 0,
+      offered: true,
+      listed: { isNotified: true, isValidate: false, isExpired: false },
+    },
+    { what: 'ongoing, offered, already answered', stage: 0, offered: true, answered: true, listed: false },
+    { what: 'ongoing, not offered', stage: 0, listed: false },
+    { what: 'rejected near', stage: 2, offered: true, listed: false },
+    { what: 'expired near', stage: 3, offered: true, listed: false },
+    { what: "the viewer's own, validated", by: 'viewer', stage: 1, listed: false },
+    { what: "the viewer's own, ongoing", by: 'viewer', stage: 0, listed: false },
+  ];
+
+  test('lists validated reports near the viewer and open offers, never their own', async () => {
+    const ids = new Map<number, Case>();
+    for (const c of cases) {
+      const id = await fileReport(server, c.by === 'viewer' ? viewer : reporter, {
+        ...POTHOLE,
+        ...(c.at ?? HERE),
+      });
+      if (c.offered) offer(server, id, viewer);
+      if (c.answered) {
+        server.app.db
+          .prepare('INSERT INTO report_votes (report_id, user_id, verdict, created_at) VALUES (?, ?, 1, ?)')
+          .run(id, viewer.id, new Date().toISOString());
+      }
+      setStage(id, c.stage);
+      ids.set(id, c);
+    }
+    const seen = await list(viewer);
+    for (const [id, c] of ids) {
+      const pin = seen.find((r) => r.report_id === id);
+      if (!c.listed) assert.equal(pin, undefined, c.what);
+      else {
+        assert.ok(pin, c.what);
+        assert.deepEqual(
+          { isNotified: pin.isNotified, isValidate: pin.isValidate, isExpired: pin.isExpired },
+          c.listed,
+          c.what,
+        );
+      }
+    }
+    assert.equal(seen.length, cases.filter((c) => c.listed).length);
+  });
+
+  test('a heartbeat with location off keeps no position for offers but does not empty the list', async () => {
+    const before = await list(viewer);
+    assert.ok(before.length > 0);
+    await call(server, viewer, 'POST', '/user/loop', { deviceToken: 't', locationStatus: 'false' });
+    assert.deepEqual(
+      server.app.db
+        .prepare('SELECT sharing, latitude, longitude FROM user_positions WHERE user_id = ?')
+        .get(viewer.id),
+      { sharing: 0, latitude: null, longitude: null },
+    );
+    assert.deepEqual(
+      (await list(viewer)).map((r) => r.report_id),
+      before.map((r) => r.report_id),
+    );
+    // Nor is a new report offered to the viewer while they do not share.
+    const fresh = await fileReport(server, reporter, { ...POTHOLE, ...HERE });
+    await call(server, reporter, 'GET', `/user/nearby/${fresh}`);
+    assert.equal(offeredTo(server, fresh).length, 0);
+  });
+
+  test('a member who never sent a position sees only the reports offered to them', async () => {
+    const newcomer = makeMember(server);
+    assert.deepEqual(await list(newcomer), []);
+    const id = await fileReport(server, reporter, { ...POTHOLE, ...HERE });
+    offer(server, id, newcomer);
+    assert.deepEqual(
+      (await list(newcomer)).map((r) => r.report_id),
+      [id],
+    );
   });
 });

@@ -5,7 +5,9 @@ import { fail, ok, refuse } from '../http/envelope.ts';
 import { STAGE } from './report-records.ts';
 import { settleStages } from './report-stages.ts';
 import { parseReportId } from './report.ts';
-import { boxAround, distanceKm, parseCoordinate, type Position } from './user-geo.ts';
+import { boxAround, distanceKm, MAX_COORDINATE_TEXT, parseCoordinate, type Position } from './user-geo.ts';
+import { installPushSender, pushToMembers } from '../push/index.ts';
+import { newRequestNotification } from '../push/messages.ts';
 
 /*
  * Members' whereabouts: the heartbeat that keeps each member's push token and position
@@ -53,18 +55,24 @@ function recordHeartbeat(
         'UPDATE user_positions SET latitude = ?, longitude = ?, position_at = ? WHERE user_id = ?',
       ).run(position.latitude, position.longitude, at, userId);
     }
+    // The member's own nearby list follows every fix, shared for offers or not.
+    if (position) {
+      db.prepare(
+        'UPDATE user_positions SET seen_latitude = ?, seen_longitude = ?, seen_at = ? WHERE user_id = ?',
+      ).run(position.latitude, position.longitude, at, userId);
+    }
   })();
 }
 
 /**
  * Offers a report to every member sharing a recent position within `radiusKm` of it,
- * except its reporter. Returns how many members were newly offered it.
+ * except its reporter. Returns the members newly offered it, in no particular order.
  */
 export function offerToNearby(
   db: Db,
   report: Position & { id: number; reporter_id: number },
   radiusKm: number,
-): number {
+): number[] {
   const box = boxAround(report, radiusKm);
   const since = new Date(Date.now() - POSITION_MAX_AGE_MS).toISOString();
   const candidates = db
@@ -87,9 +95,10 @@ export function offerToNearby(
   );
   const at = now();
   return db.transaction(() => {
-    let offered = 0;
+    const offered: number[] = [];
     for (const c of candidates) {
-      if (distanceKm(report, c) <= radiusKm) offered += offer.run(report.id, c.user_id, at).changes;
+      if (distanceKm(report, c) <= radiusKm && offer.run(report.id, c.user_id, at).changes > 0)
+        offered.push(c.user_id);
     }
     return offered;
   })();
@@ -97,6 +106,7 @@ export function offerToNearby(
 
 export const user: FastifyPluginAsync = async (app) => {
   const { db } = app;
+  installPushSender(app);
 
   app.post<{ Body: Heartbeat }>(
     '/user/loop',
@@ -109,9 +119,9 @@ export const user: FastifyPluginAsync = async (app) => {
           properties: {
             deviceToken: { type: ['string', 'null'], maxLength: 4096 },
             // Texts as the client sends them; booleans and numbers are coerced to text.
-            locationStatus: { type: 'string' },
-            latitude: { type: ['string', 'null'] },
-            longitude: { type: ['string', 'null'] },
+            locationStatus: { type: 'string', maxLength: 16 },
+            latitude: { type: ['string', 'null'], maxLength: MAX_COORDINATE_TEXT },
+            longitude: { type: ['string', 'null'], maxLength: MAX_COORDINATE_TEXT },
           },
         },
       },
@@ -139,9 +149,8 @@ export const user: FastifyPluginAsync = async (app) => {
     },
   );
 
-  // Asked by the reporter right after filing: offers the report to the members near it.
-  // Push delivery to their devices is not part of this service yet; the offers show up in
-  // their validation requests.
+  // Asked by the reporter right after filing: offers the report to the members near it and
+  // tells each newly offered device by a push message.
   app.get<{ Params: { id: string } }>(
     '/user/nearby/:id',
     { preHandler: [requireUser, settleStages] },
@@ -156,7 +165,10 @@ export const user: FastifyPluginAsync = async (app) => {
       if (report.status !== STAGE.ongoing)
         return refuse(reply, 400, 'This report is no longer open for validation');
       const offered = offerToNearby(db, report, app.config.nearbyRadiusKm);
-      return ok(reply, 'Nearby members notified', { offered });
+      // After the offers are committed, and never holding up the answer: a failed push leaves
+      // the offer in the member's validation requests all the same.
+      void pushToMembers(app, offered, newRequestNotification(), request.log);
+      return ok(reply, 'Nearby members notified', { offered: offered.length });
     },
   );
 };
