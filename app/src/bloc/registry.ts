@@ -35,6 +35,13 @@ import {
 } from '@/bloc/report_bloc/report_by_status_bloc';
 import { ReportStatesBloc } from '@/bloc/report_bloc/report_states_bloc';
 import { UpdateReportStatusBloc } from '@/bloc/report_bloc/update_report_status_bloc';
+import { GetEarnedPointDataBloc } from '@/bloc/reward_bloc/get_earned_point_data_bloc';
+import {
+  RedemptionBloc,
+  RedemptionCoinBloc,
+  RedemptionHistoryBloc,
+  RedemptionLinkBloc,
+} from '@/bloc/redemption_bloc/redemption_blocs';
 import { GetProfileBloc } from '@/bloc/profile_bloc/get_profile_bloc';
 import {
   ChangePasswordBloc,
@@ -80,6 +87,11 @@ export const blocFactories = {
   DeleteReportBloc: () => new DeleteReportBloc(),
   GetNotifiedValidateBloc: () => new GetNotifiedValidateBloc(),
   GetReportListBloc: () => new GetReportListBloc(),
+  GetEarnedPointDataBloc: () => new GetEarnedPointDataBloc(),
+  RedemptionHistoryBloc: () => new RedemptionHistoryBloc(),
+  RedemptionBloc: () => new RedemptionBloc(),
+  RedemptionLinkBloc: () => new RedemptionLinkBloc(),
+  RedemptionCoinBloc: () => new RedemptionCoinBloc(),
   GetBalanceBloc: () => new GetBalanceBloc(),
   GetExpiredReportBloc: () => new GetExpiredReportBloc(),
 } as const;
