@@ -88,10 +88,12 @@ export async function seedAccount(
   await call(request, 'POST', `${v1}/auth/signup-otp`, { firstName: 'Test', lastName: 'User', ...contact });
   const otp = await latestCode(request, serviceUrl, contact);
   await call(request, 'GET', `${v1}/auth/verify-otp`, { ...contact, otp });
+  // The password step and a new account's avatar step carry the verified code again.
   await call(request, 'POST', `${v1}/auth/signup-password`, {
     ...contact,
     password,
     confirmPassword: password,
+    otp,
   });
   if (withAvatar) {
     const avatarId = randomBytes(12).toString('hex');
@@ -99,6 +101,7 @@ export async function seedAccount(
       ...contact,
       avatarId,
       avatarUrl: `${serviceUrl}/dev/avatars/${avatarId}.glb`,
+      otp,
     });
   }
   return { contact, password };

@@ -84,7 +84,13 @@ export async function createAccount(
   await call(request, 'POST', '/auth/signup-otp', { firstName: 'Mira', lastName: 'Sen', ...contact });
   const otp = await codeNumber(request, contact, 'signup', 1);
   await call(request, 'GET', '/auth/verify-otp', { ...contact, otp });
-  await call(request, 'POST', '/auth/signup-password', { ...contact, password, confirmPassword: password });
+  // The password step carries the verified code again.
+  await call(request, 'POST', '/auth/signup-password', {
+    ...contact,
+    password,
+    confirmPassword: password,
+    otp,
+  });
 }
 
 /** The "code" the service gives a sign-in with these values. */

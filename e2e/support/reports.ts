@@ -32,7 +32,9 @@ export async function createAccount(request: APIRequestContext, firstName = 'Ash
   expect(code, 'a sign-up code in the outbox').toMatch(/^\d{6}$/);
   await envelope(await request.get('/v1/auth/verify-otp', { params: { email, otp: code } }));
   await envelope(
-    await request.post('/v1/auth/signup-password', { data: { email, password: PASSWORD, confirmPassword: PASSWORD } }),
+    await request.post('/v1/auth/signup-password', {
+      data: { email, password: PASSWORD, confirmPassword: PASSWORD, otp: code },
+    }),
   );
   const signIn = await envelope(await request.post('/v1/auth/signin', { data: { username: email, password: PASSWORD } }));
   const token = (signIn.data as { access_token: string }).access_token;

@@ -31,6 +31,12 @@ export interface Config {
   otpTtlSeconds: number;
   /** Password of the demo members that `seed/demo.ts` adds to a hand-run service. */
   demoPassword: string;
+  /** Failed sign-ins of one account within the throttle window before it is held off. */
+  signInFailuresPerAccount: number;
+  /** Failed sign-ins from one client address within the throttle window before it is held off. */
+  signInFailuresPerClient: number;
+  /** One-time codes sent at one client address's request within the throttle window. */
+  codeRequestsPerClient: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -59,6 +65,9 @@ export function loadConfig(env: Env): Config {
     tokenSecret: secret(env, 'VANTIRO_TOKEN_SECRET', MIN_SECRET_LENGTH),
     otpTtlSeconds: integer(env, 'VANTIRO_OTP_TTL_SECONDS', 600, 60, 86400),
     demoPassword: text(env, 'VANTIRO_DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD,
+    signInFailuresPerAccount: integer(env, 'VANTIRO_SIGNIN_FAILURES_PER_ACCOUNT', 5, 1, 1000),
+    signInFailuresPerClient: integer(env, 'VANTIRO_SIGNIN_FAILURES_PER_CLIENT', 30, 1, 100000),
+    codeRequestsPerClient: integer(env, 'VANTIRO_CODE_REQUESTS_PER_CLIENT', 30, 1, 100000),
   };
 }
 

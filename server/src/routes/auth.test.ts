@@ -5,6 +5,7 @@ import { MAX_SENDS } from './auth_codes.ts';
 import {
   assertCode,
   avatarBody,
+  bearer,
   EMAIL_CONTACT,
   get,
   latestCode,
@@ -27,7 +28,9 @@ const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(
 
 let server: TestServer;
 before(async () => {
-  server = await startServer();
+  // Every account of these tests comes from the one test client: its own throttles are tested
+  // apart, on a service with the usual limits.
+  server = await startServer({ codeRequestsPerClient: 10_000, signInFailuresPerClient: 10_000 });
 });
 after(() => server.close());
 
@@ -47,22 +50,24 @@ describe('sign-up end to end', () => {
       assert.equal(message?.purpose, 'signup');
       assert.match(message?.code ?? '', /^\d{6}$/);
 
-      assertCode(await get(server, 'auth/verify-otp', { ...contact, otp: message?.code ?? '' }), 200);
+      const otp = message?.code ?? '';
+      assertCode(await get(server, 'auth/verify-otp', { ...contact, otp }), 200);
       assertCode(
         await post(server, 'auth/signup-password', {
           ...contact,
           password: PASSWORD,
           confirmPassword: PASSWORD,
+          otp,
         }),
         200,
       );
 
-      // Without an avatar yet: the client goes on to create one.
+      // Without an avatar yet: the client goes on to create one, with the sign-up's code.
       const first = await signIn(server, username);
       assertCode(first, 200);
       assert.equal(first.body.data?.isAvatar, false);
 
-      const avatar = await post(server, 'auth/create-avatar', avatarBody(contact));
+      const avatar = await post(server, 'auth/create-avatar', { ...avatarBody(contact), otp });
       assertCode(avatar, 200);
       const token = avatar.body.data?.access_token ?? '';
       assert.ok(token.length >= 32);
@@ -96,11 +101,13 @@ describe('sign-up end to end', () => {
 
   test('the password step needs a verified code and a sound password', async () => {
     const contact = { email: 'pending@example.org' };
+    let otp = '123456';
     const create = (password: string, confirmPassword = password) =>
-      post(server, 'auth/signup-password', { ...contact, password, confirmPassword });
+      post(server, 'auth/signup-password', { ...contact, password, confirmPassword, otp });
 
     assertCode(await create(PASSWORD), 404, 'before any sign-up');
     assertCode(await post(server, 'auth/signup-otp', { firstName: 'P', lastName: 'Q', ...contact }), 200);
+    otp = await latestCode(server, contact);
     assertCode(await create(PASSWORD), 403, 'before verification');
 
     const weak: Array<[string, string, string]> = [
@@ -128,10 +135,7 @@ describe('sign-up end to end', () => {
       assertCode(reply, 400, password);
       assert.equal(reply.body.message, message);
     }
-    assertCode(
-      await get(server, 'auth/verify-otp', { ...contact, otp: await latestCode(server, contact) }),
-      200,
-    );
+    assertCode(await get(server, 'auth/verify-otp', { ...contact, otp }), 200);
     assertCode(await create(PASSWORD), 200);
     assertCode(await create(PASSWORD), 409, 'a second time');
   });
@@ -293,8 +297,9 @@ describe('password recovery', () => {
       const username = usernameOf(contact);
       const session = (await signIn(server, username)).body.data?.access_token ?? '';
       const next = 'Another#456';
+      let otp = '123456';
       const reset = () =>
-        post(server, 'auth/reset-password', { ...contact, password: next, confirmPassword: next });
+        post(server, 'auth/reset-password', { ...contact, password: next, confirmPassword: next, otp });
 
       assertCode(await reset(), 403, 'before any code');
       // The e-mail arrives as typed; the service lower-cases it.
@@ -302,6 +307,7 @@ describe('password recovery', () => {
       assertCode(await get(server, 'auth/forgot-password', typed), 200);
       const [message] = await outbox(server, username);
       assert.equal(message?.purpose, 'password-reset');
+      otp = message?.code ?? '';
       assertCode(await reset(), 403, 'before verification');
       assertCode(
         await get(server, 'auth/forgot-password-verify-otp', { ...contact, otp: wrong(message?.code ?? '') }),
@@ -335,42 +341,200 @@ describe('password recovery', () => {
 });
 
 describe('avatar creation', () => {
-  test('without a token only an account without an avatar, shortly after its password', async () => {
+  test("a new account's first avatar: the sign-up's code or the account's own session", async () => {
     const contact = { email: 'avatar@example.org' };
     assertCode(await post(server, 'auth/create-avatar', avatarBody(contact)), 404, 'no account yet');
-    await signUp(server, contact);
+    const otp = await signUp(server, contact);
 
-    const bad = await post(server, 'auth/create-avatar', { ...avatarBody(contact), avatarId: '../../etc' });
+    const bad = await post(server, 'auth/create-avatar', {
+      ...avatarBody(contact),
+      avatarId: '../../etc',
+      otp,
+    });
     assertCode(bad, 400);
-    assertCode(await post(server, 'auth/create-avatar', avatarBody(contact)), 200);
+    // The address alone, or with a guess, hands out nothing.
+    for (const guess of [undefined, wrong(otp)]) {
+      const refused = await post(server, 'auth/create-avatar', { ...avatarBody(contact), otp: guess });
+      assertCode(refused, 401, `code ${guess}`);
+      assert.deepEqual(refused.body.data, { access_token: '' });
+    }
+    const created = await post(server, 'auth/create-avatar', { ...avatarBody(contact), otp });
+    assertCode(created, 200);
 
-    // Replacing the avatar needs the account's own session.
+    // Replacing the avatar needs the account's own session: the code is spent.
     const other = avatarBody(contact, 'fedcba9876543210fedcba98');
-    const refused = await post(server, 'auth/create-avatar', other);
-    assertCode(refused, 401);
-    assert.deepEqual(refused.body.data, { access_token: '' });
-    const token = (await signIn(server, 'avatar@example.org')).body.data?.access_token ?? '';
-    assertCode(await post(server, 'auth/create-avatar', other, { authorization: `Bearer ${token}` }), 200);
+    assertCode(await post(server, 'auth/create-avatar', { ...other, otp }), 401, 'spent code');
+    assertCode(await post(server, 'auth/create-avatar', other, bearer(created.body.data?.access_token)), 200);
 
     // Someone else's session does not count.
     await signUp(server, { email: 'mallory@example.org' });
-    const theirs = (await signIn(server, 'mallory@example.org')).body.data?.access_token ?? '';
-    assertCode(
-      await post(server, 'auth/create-avatar', avatarBody(contact), { authorization: `Bearer ${theirs}` }),
-      401,
-    );
+    const theirs = (await signIn(server, 'mallory@example.org')).body.data?.access_token;
+    assertCode(await post(server, 'auth/create-avatar', avatarBody(contact), bearer(theirs)), 401);
   });
 
-  test('the window closes once it has passed', async () => {
-    const contact = { email: 'slow@example.org' };
+  test('a sign-in of an account without an avatar opens no way in for the address alone', async () => {
+    const contact = { email: 'noavatar@example.org' };
     await signUp(server, contact);
+    // The sign-up's own window is long past.
     server.app.db
       .prepare('UPDATE users SET avatar_window_until = ? WHERE email = ?')
       .run(new Date(Date.now() - 1000).toISOString(), contact.email);
-    assertCode(await post(server, 'auth/create-avatar', avatarBody(contact)), 401);
-    // Signing in opens it again.
-    assertCode(await signIn(server, contact.email), 200);
-    assertCode(await post(server, 'auth/create-avatar', avatarBody(contact)), 200);
+    const session = await signIn(server, contact.email);
+    assertCode(session, 200);
+    assert.equal(session.body.data?.isAvatar, false);
+
+    assertCode(await post(server, 'auth/create-avatar', avatarBody(contact)), 401, 'no token');
+    assertCode(
+      await post(server, 'auth/create-avatar', avatarBody(contact), bearer(session.body.data?.access_token)),
+      200,
+    );
+  });
+
+  test("the sign-up's code works only in its window and for a few tries", async () => {
+    const late = { email: 'slow@example.org' };
+    const lateCode = await signUp(server, late);
+    server.app.db
+      .prepare('UPDATE users SET avatar_window_until = ? WHERE email = ?')
+      .run(new Date(Date.now() - 1000).toISOString(), late.email);
+    assertCode(await post(server, 'auth/create-avatar', { ...avatarBody(late), otp: lateCode }), 401, 'late');
+
+    const guessed = { email: 'guessed@example.org' };
+    const code = await signUp(server, guessed);
+    for (let i = 0; i < 5; i++) {
+      assertCode(await post(server, 'auth/create-avatar', { ...avatarBody(guessed), otp: wrong(code) }), 401);
+    }
+    assertCode(
+      await post(server, 'auth/create-avatar', { ...avatarBody(guessed), otp: code }),
+      401,
+      'locked',
+    );
+  });
+});
+
+describe('the step after a code check needs that code again', () => {
+  const cases: Array<{
+    name: string;
+    start: (contact: Contact) => Promise<Reply>;
+    verify: string;
+    step: string;
+    purpose: string;
+  }> = [
+    {
+      name: 'sign-up password',
+      start: (contact) => post(server, 'auth/signup-otp', { firstName: 'Vic', lastName: 'Tim', ...contact }),
+      verify: 'auth/verify-otp',
+      step: 'auth/signup-password',
+      purpose: 'signup',
+    },
+    {
+      name: 'password reset',
+      start: async (contact) => {
+        await signUp(server, contact);
+        return get(server, 'auth/forgot-password', contact);
+      },
+      verify: 'auth/forgot-password-verify-otp',
+      step: 'auth/reset-password',
+      purpose: 'password-reset',
+    },
+  ];
+  let n = 0;
+  for (const c of cases) {
+    test(`${c.name}: a stranger who knows the address cannot take over a verified code`, async () => {
+      const victim = { email: `victim${++n}@example.org` };
+      assertCode(await c.start(victim), 200);
+      const [message] = await outbox(server, victim.email);
+      assert.equal(message?.purpose, c.purpose);
+      const otp = message?.code ?? '';
+      assertCode(await get(server, c.verify, { ...victim, otp }), 200);
+
+      const theirs = 'Attacker#666';
+      const attempt = (extra: object) =>
+        post(server, c.step, { ...victim, password: theirs, confirmPassword: theirs, ...extra });
+      assertCode(await attempt({}), 403, 'without the code');
+      assertCode(await attempt({ otp: wrong(otp) }), 403, 'with a guess');
+
+      const mine = 'Victim#1234';
+      assertCode(await post(server, c.step, { ...victim, password: mine, confirmPassword: mine, otp }), 200);
+      assertCode(await signIn(server, victim.email, mine), 200);
+      assertCode(await signIn(server, victim.email, theirs), 401);
+      assertCode(
+        await post(server, c.step, { ...victim, password: mine, confirmPassword: mine, otp }),
+        c.purpose === 'signup' ? 409 : 403,
+        'single use',
+      );
+    });
+
+    test(`${c.name}: five wrong codes at the step drop the verification`, async () => {
+      const contact = { email: `guess${++n}@example.org` };
+      assertCode(await c.start(contact), 200);
+      const [message] = await outbox(server, contact.email);
+      const otp = message?.code ?? '';
+      assertCode(await get(server, c.verify, { ...contact, otp }), 200);
+      const body = { ...contact, password: PASSWORD, confirmPassword: PASSWORD };
+      for (let i = 0; i < 5; i++) assertCode(await post(server, c.step, { ...body, otp: wrong(otp) }), 403);
+      assertCode(await post(server, c.step, { ...body, otp }), 403, 'the right code, too late');
+    });
+  }
+
+  test('the verified code expires', async () => {
+    const contact = { email: 'dawdler@example.org' };
+    assertCode(await post(server, 'auth/signup-otp', { firstName: 'D', lastName: 'W', ...contact }), 200);
+    const otp = await latestCode(server, contact);
+    assertCode(await get(server, 'auth/verify-otp', { ...contact, otp }), 200);
+    server.app.db
+      .prepare('UPDATE otp_codes SET verified_at = ? WHERE recipient = ?')
+      .run(new Date(Date.now() - 31 * 60 * 1000).toISOString(), contact.email);
+    const reply = await post(server, 'auth/signup-password', {
+      ...contact,
+      password: PASSWORD,
+      confirmPassword: PASSWORD,
+      otp,
+    });
+    assertCode(reply, 403);
+  });
+
+  test("another sign-up for a pending address leaves the first one's names alone", async () => {
+    const contact = { email: 'named@example.org' };
+    const start = (firstName: string, lastName: string) =>
+      post(server, 'auth/signup-otp', { firstName, lastName, ...contact });
+    assertCode(await start('Nadia', 'Owner'), 200);
+    assertCode(await start('Mallory', 'Intruder'), 200);
+    assertCode(await get(server, 'auth/resend-otp', contact), 200);
+    const otp = await latestCode(server, contact);
+    assertCode(await get(server, 'auth/verify-otp', { ...contact, otp }), 200);
+    assertCode(
+      await post(server, 'auth/signup-password', {
+        ...contact,
+        password: PASSWORD,
+        confirmPassword: PASSWORD,
+        otp,
+      }),
+      200,
+    );
+    const names = server.app.db
+      .prepare('SELECT first_name, last_name FROM users WHERE email = ?')
+      .get(contact.email);
+    assert.deepEqual({ ...(names as object) }, { first_name: 'Nadia', last_name: 'Owner' });
+  });
+
+  test('a pending sign-up left for over an hour takes new names', async () => {
+    const contact = { email: 'renamed@example.org' };
+    assertCode(
+      await post(server, 'auth/signup-otp', { firstName: 'Old', lastName: 'Name', ...contact }),
+      200,
+    );
+    server.app.db
+      .prepare('UPDATE signup_requests SET created_at = ? WHERE recipient = ?')
+      .run(new Date(Date.now() - 61 * 60 * 1000).toISOString(), contact.email);
+    assertCode(
+      await post(server, 'auth/signup-otp', { firstName: 'New', lastName: 'Name', ...contact }),
+      200,
+    );
+    const first = server.app.db
+      .prepare('SELECT first_name FROM signup_requests WHERE recipient = ?')
+      .pluck()
+      .get(contact.email);
+    assert.equal(first, 'New');
   });
 });
 

@@ -8,7 +8,9 @@ import { tokenSecret } from './auth_idtoken.ts';
  * One-time codes: six digits, valid for `otpTtlSeconds`, stored only as an HMAC, locked
  * after MAX_ATTEMPTS wrong tries. Requesting a code again replaces the previous one. A
  * verified code stays on record for VERIFIED_WINDOW_MS so that the next step (password
- * creation, password reset) can consume it; that step takes no code of its own.
+ * creation, password reset) can consume it. That step proves it follows the check by sending
+ * the same code again (`proveVerifiedCode`): knowing the address alone is not enough to take
+ * over someone's verification. Wrong codes there use up the same attempts.
  *
  * Codes go out through the development outbox; a production deployment has no delivery
  * channel yet, so there they are refused rather than silently dropped. A code never
@@ -154,4 +156,81 @@ export function consumeVerifiedCode(
   if (!hasVerifiedCode(app, recipient, purpose, nowMs)) return false;
   app.db.prepare('DELETE FROM otp_codes WHERE recipient = ? AND purpose = ?').run(recipient, purpose);
   return true;
+}
+
+/** Whether `typed` is the code that was verified, without yielding and without using an attempt. */
+function matchesVerified(
+  app: FastifyInstance,
+  row: CodeRow | undefined,
+  recipient: string,
+  purpose: CodePurpose,
+  typed: string,
+  nowMs: number,
+): boolean {
+  if (row?.verified_at == null || nowMs - Date.parse(row.verified_at) > VERIFIED_WINDOW_MS) return false;
+  if (row.attempts >= MAX_ATTEMPTS) return false;
+  const expected = Buffer.from(row.code_hash, 'hex');
+  const given = Buffer.from(codeHash(app, recipient, purpose, typed.trim()), 'hex');
+  return timingSafeEqual(expected, given);
+}
+
+/**
+ * The step after a code check: true when `typed` is the code that was verified within
+ * VERIFIED_WINDOW_MS. A wrong one uses up an attempt, and the last attempt drops the
+ * verification altogether, so that guessing it costs a fresh code.
+ */
+export function proveVerifiedCode(
+  app: FastifyInstance,
+  recipient: string,
+  purpose: CodePurpose,
+  typed: string,
+  nowMs: number = Date.now(),
+): boolean {
+  const row = readCode(app, recipient, purpose);
+  if (matchesVerified(app, row, recipient, purpose, typed, nowMs)) return true;
+  if (row?.verified_at != null) {
+    const attempts = row.attempts + 1;
+    if (attempts >= MAX_ATTEMPTS) {
+      app.db.prepare('DELETE FROM otp_codes WHERE recipient = ? AND purpose = ?').run(recipient, purpose);
+    } else {
+      app.db
+        .prepare('UPDATE otp_codes SET attempts = ? WHERE recipient = ? AND purpose = ?')
+        .run(attempts, recipient, purpose);
+    }
+  }
+  return false;
+}
+
+/** Takes the proven code off the record: false when it is no longer the verified one. */
+export function consumeProvenCode(
+  app: FastifyInstance,
+  recipient: string,
+  purpose: CodePurpose,
+  typed: string,
+  nowMs: number = Date.now(),
+): boolean {
+  if (!matchesVerified(app, readCode(app, recipient, purpose), recipient, purpose, typed, nowMs))
+    return false;
+  app.db.prepare('DELETE FROM otp_codes WHERE recipient = ? AND purpose = ?').run(recipient, purpose);
+  return true;
+}
+
+/** A keyed hash of a code for a later step to check against; never the code itself. */
+export function proofHash(app: FastifyInstance, recipient: string, purpose: string, code: string): string {
+  return createHmac('sha256', tokenSecret(app))
+    .update(`proof\n${purpose}\n${recipient}\n${code.trim()}`, 'utf8')
+    .digest('hex');
+}
+
+/** Compares a code with a stored `proofHash` in constant time. */
+export function matchesProof(
+  app: FastifyInstance,
+  stored: string,
+  recipient: string,
+  purpose: string,
+  code: string,
+): boolean {
+  const expected = Buffer.from(stored, 'hex');
+  const given = Buffer.from(proofHash(app, recipient, purpose, code), 'hex');
+  return expected.length === given.length && timingSafeEqual(expected, given);
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { startServer, tempDir, type TestServer } from '../testing.ts';
 import { signIdentityToken, subjectFor } from './auth_idtoken.ts';
-import { assertCode, avatarBody, post, send } from './auth_testing.ts';
+import { assertCode, avatarBody, bearer, post, send } from './auth_testing.ts';
 
 const SECRET = 'test-secret-0123456789-0123456789-abcdef';
 const APP_ORIGIN = 'http://localhost:8081';
@@ -71,8 +71,18 @@ describe('Google sign-in', () => {
       .get('gina.green@example.com');
     assert.deepEqual({ ...(names as object) }, { first_name: 'Gina', last_name: 'Green' });
 
+    // The address alone is not enough; the session the sign-in handed out is.
     assertCode(
       await post(server, 'auth/create-avatar', avatarBody({ email: 'gina.green@example.com' })),
+      401,
+    );
+    assertCode(
+      await post(
+        server,
+        'auth/create-avatar',
+        avatarBody({ email: 'gina.green@example.com' }),
+        bearer(first.body.data?.access_token),
+      ),
       200,
     );
     const again = await googleSignIn(server, 'gina.green@example.com');
@@ -117,7 +127,7 @@ describe('Google sign-in', () => {
   test('a Google sign-in recovers a deleted account in time, and starts afresh after', async () => {
     const email = 'mary.ann.lee@example.com';
     const token = (await googleSignIn(server, email)).body.data?.access_token ?? '';
-    assertCode(await post(server, 'auth/create-avatar', avatarBody({ email })), 200);
+    assertCode(await post(server, 'auth/create-avatar', avatarBody({ email }), bearer(token)), 200);
     assertCode(await send(server, 'DELETE', 'auth/deleteAccount', token), 200);
     const recovered = await googleSignIn(server, email);
     assertCode(recovered, 200);

@@ -33,9 +33,13 @@ test('no password, code or token of the account flows reaches the log', async ()
     await post(server, 'auth/signup-otp', { firstName: 'Log', lastName: 'Test', ...EMAIL_CONTACT });
     await get(server, 'auth/verify-otp', { ...EMAIL_CONTACT, otp: '000000' });
     await get(server, 'auth/resend-otp', EMAIL_CONTACT);
-    await signUp(server, EMAIL_CONTACT);
+    const signUpCode = await signUp(server, EMAIL_CONTACT);
     await signUp(server, PHONE_CONTACT);
-    keep((await post(server, 'auth/create-avatar', avatarBody(EMAIL_CONTACT))).body.data?.access_token);
+    const avatar = await post(server, 'auth/create-avatar', {
+      ...avatarBody(EMAIL_CONTACT),
+      otp: signUpCode,
+    });
+    keep(avatar.body.data?.access_token);
 
     // Sign-in, right and wrong, and a malformed body that quotes a password.
     const session = (await signIn(server, usernameOf(EMAIL_CONTACT))).body.data?.access_token;
@@ -78,6 +82,7 @@ test('no password, code or token of the account flows reaches the log', async ()
       ...EMAIL_CONTACT,
       password: 'Recovered#77',
       confirmPassword: 'Recovered#77',
+      otp: reset?.code ?? '',
     });
     const last = (await signIn(server, usernameOf(EMAIL_CONTACT), 'Recovered#77')).body.data?.access_token;
     keep(last);

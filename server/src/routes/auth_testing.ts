@@ -86,8 +86,11 @@ export function assertCode(r: Reply, code: number, what = ''): void {
   assert.equal(r.body.status, code === 200 ? 'success' : 'error', what);
 }
 
-/** Sign-up up to the password: code, verification, password. */
-export async function signUp(server: TestServer, contact: Contact, password = PASSWORD): Promise<void> {
+/**
+ * Sign-up up to the password: code, verification, password (which carries the verified code
+ * again). Gives the code, which the avatar step of a new account may carry too.
+ */
+export async function signUp(server: TestServer, contact: Contact, password = PASSWORD): Promise<string> {
   assertCode(
     await post(server, 'auth/signup-otp', { firstName: 'Ada', lastName: 'Lovelace', ...contact }),
     200,
@@ -96,10 +99,16 @@ export async function signUp(server: TestServer, contact: Contact, password = PA
   const otp = await latestCode(server, contact);
   assertCode(await get(server, 'auth/verify-otp', { ...contact, otp }), 200, 'verify-otp');
   assertCode(
-    await post(server, 'auth/signup-password', { ...contact, password, confirmPassword: password }),
+    await post(server, 'auth/signup-password', { ...contact, password, confirmPassword: password, otp }),
     200,
     'signup-password',
   );
+  return otp;
+}
+
+/** The header of a call made with a session. */
+export function bearer(token: string | undefined): Record<string, string> {
+  return { authorization: `Bearer ${token ?? ''}` };
 }
 
 export async function signIn(server: TestServer, username: string, password = PASSWORD): Promise<Reply> {
