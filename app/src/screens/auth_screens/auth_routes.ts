@@ -1,4 +1,4 @@
-import type { RouteEntry } from '@/navigation/routes';
+import type { RouteEntry } from '@/navigation/route_entry';
 import { authRouteNames } from './auth_route_names';
 import { CreatePasswordScreen } from './create_password_screen';
 import { LoginScreen } from './login_screen';

@@ -1,4 +1,4 @@
-import type { RouteEntry } from '@/navigation/routes';
+import type { RouteEntry } from '@/navigation/route_entry';
 import { titleBar } from '@/navigation/title_bar';
 import { ForgetPasswordOtpScreen } from './forget_password_otp_screen';
 import { ForgotPasswordScreen } from './forgot_password_screen';

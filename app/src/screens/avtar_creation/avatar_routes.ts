@@ -1,4 +1,4 @@
-import type { RouteEntry } from '@/navigation/routes';
+import type { RouteEntry } from '@/navigation/route_entry';
 import { AvatarCreateScreen } from './avatar_create_screen';
 import { AVATAR_CREATE_SCREEN } from './avatar_values';
 

@@ -1,4 +1,4 @@
-import { dialogRouteOptions, type RouteEntry } from '@/navigation/routes';
+import { dialogRouteOptions, type RouteEntry } from '@/navigation/route_entry';
 import { titleBar } from '@/navigation/title_bar';
 import { CreateReportScreen } from '@/screens/create_report_screen/create_report_screen';
 import { DeleteReportScreen } from '@/screens/delete_report_screen/delete_report_screen';
@@ -26,7 +26,10 @@ const backArrow = { headerBackTitle: 'Back', headerBackButtonDisplayMode: 'minim
 /** The main tab shell, the report screens opened from it and their pickers' dialogs. */
 export const shellRoutes: Record<string, RouteEntry> = {
   [shellRouteNames.shell]: { component: BottomNavigationWidget },
-  [shellRouteNames.createReport]: { component: CreateReportScreen, options: titleBar('Add Report', backArrow) },
+  [shellRouteNames.createReport]: {
+    component: CreateReportScreen,
+    options: titleBar('Add Report', backArrow),
+  },
   [shellRouteNames.deleteReport]: { component: DeleteReportScreen, options: titleBar('Delete', backArrow) },
   ...Object.fromEntries(Object.entries(evidenceDialogRoutes).map(([name, c]) => [name, asDialog(c)])),
 };

@@ -1,4 +1,4 @@
-import type { RouteEntry } from '@/navigation/routes';
+import type { RouteEntry } from '@/navigation/route_entry';
 import { GALLERY_SCREEN } from './gallery_entry';
 import { GalleryScreen } from './gallery_screen';
 

@@ -1,4 +1,4 @@
-import type { RouteEntry } from '@/navigation/routes';
+import type { RouteEntry } from '@/navigation/route_entry';
 import { titleBar } from '@/navigation/title_bar';
 import { MyReportTrackingScreen } from './my_report_tracking_screen';
 import { trackingRouteNames } from './tracking_route_names';

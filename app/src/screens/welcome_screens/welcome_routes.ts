@@ -1,4 +1,4 @@
-import type { RouteEntry } from '@/navigation/routes';
+import type { RouteEntry } from '@/navigation/route_entry';
 import { titleBar } from '@/navigation/title_bar';
 import { DisclaimerScreen } from './disclaimer_screen';
 import { OnboardingScreen } from './onboarding_screen';
