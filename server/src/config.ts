@@ -21,6 +21,12 @@ export interface Config {
   nearbyRadiusKm: number;
   /** Largest accepted size of one uploaded file. */
   maxUploadMb: number;
+  /**
+   * Origin (scheme, host, port) of the addresses the service hands out for icons and stored
+   * files. Null: the address it listens on. Never taken from a request's Host header, which
+   * any client can set.
+   */
+  publicOrigin: string | null;
   logLevel: LogLevel;
   /**
    * Signs the identity tokens of the Google sign-in. Null: a secret generated once per data
@@ -61,6 +67,7 @@ export function loadConfig(env: Env): Config {
     webDir: dir(env, 'VANTIRO_WEB_DIR', path.join(repoRoot, 'app', 'dist')),
     nearbyRadiusKm: positive(env, 'VANTIRO_NEARBY_RADIUS_KM', 5),
     maxUploadMb: positive(env, 'VANTIRO_MAX_UPLOAD_MB', 350),
+    publicOrigin: origin(env, 'VANTIRO_PUBLIC_ORIGIN'),
     logLevel: oneOf(env, 'VANTIRO_LOG_LEVEL', LOG_LEVELS, 'info'),
     tokenSecret: secret(env, 'VANTIRO_TOKEN_SECRET', MIN_SECRET_LENGTH),
     otpTtlSeconds: integer(env, 'VANTIRO_OTP_TTL_SECONDS', 600, 60, 86400),
@@ -84,6 +91,23 @@ function secret(env: Env, name: string, minLength: number): string | null {
   if (value === undefined) return null;
   if (value.length < minLength) throw new Error(`${name} must be at least ${minLength} characters long`);
   return value;
+}
+
+/** An http(s) origin without path, query or credentials, written back in its plain form. */
+function origin(env: Env, name: string): string | null {
+  const value = text(env, name);
+  if (value === undefined) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an origin like https://vantiro.example, got "${value}"`);
+  }
+  const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !bare) {
+    throw new Error(`${name} must be an origin like https://vantiro.example, got "${value}"`);
+  }
+  return url.origin;
 }
 
 function dir(env: Env, name: string, fallback: string): string {

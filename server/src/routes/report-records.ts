@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db.ts';
 import { storedFileUrlPath } from '../files.ts';
@@ -18,9 +19,21 @@ export type Stage = (typeof STAGE)[keyof typeof STAGE];
 
 export const VERDICT = { validate: 1, reject: 2 } as const;
 
-/** Stored paths become absolute addresses: the client loads pictures and media by URL. */
+/**
+ * Stored paths become absolute addresses: the client loads pictures and media by URL. They are
+ * built from the configured public origin, or else the address the service listens on; never
+ * from the request's Host header, which would let a client plant its own host in every address.
+ */
 export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  return request.server.config.publicOrigin ?? listeningOrigin(request.server.server.address());
+}
+
+function listeningOrigin(address: AddressInfo | string | null): string {
+  if (address === null || typeof address === 'string')
+    throw new Error('The service is not listening on a port');
+  // An "every interface" address names no host a client can reach; this machine's loopback does.
+  const host = address.address === '0.0.0.0' || address.address === '::' ? '127.0.0.1' : address.address;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
 export function fileUrl(origin: string, storedName: string): string {
