@@ -127,7 +127,10 @@ describe('profile: get-user and update-user', () => {
     test(`the names ${JSON.stringify([firstName.slice(0, 8), lastName])} are refused and nothing changes`, async () => {
       const member = makeMember(server, 'Ada', 'Lovelace');
       const body = { firstName, lastName, avatarUrl: null, avatarId: null };
-      expectCode(await call(server, member, 'POST', '/profile/update-user', body), 400, message);
+      const reply = await call<Record<string, unknown>>(server, member, 'POST', '/profile/update-user', body);
+      expectCode(reply, 400, message);
+      // A refusal carries the unchanged profile: the client decodes "data" strictly.
+      assert.equal(reply.body.data?.firstName, 'Ada');
       const now = await call<Record<string, unknown>>(server, member, 'GET', '/profile/get-user');
       assert.equal(now.body.data?.firstName, 'Ada');
     });

@@ -93,6 +93,22 @@ function isWebUrl(value: string): boolean {
   }
 }
 
+function avatarProblem(avatarId: string | null, avatarUrl: string | null): Refusal | undefined {
+  if ((avatarUrl === null) !== (avatarId === null)) {
+    return { code: 400, message: 'The avatar id and address go together' };
+  }
+  if (avatarId !== null && avatarUrl !== null && (!AVATAR_ID.test(avatarId) || !isWebUrl(avatarUrl))) {
+    return { code: 400, message: 'The avatar could not be read. Please try again.' };
+  }
+  return undefined;
+}
+
+function refuseWithProfile(reply: FastifyReply, refusal: Refusal, row: ProfileRow): FastifyReply {
+  return reply
+    .code(200)
+    .send({ status: 'error', message: refusal.message, code: refusal.code, data: profileData(row) });
+}
+
 function refuseWith(reply: FastifyReply, refusal: Refusal): FastifyReply {
   return refuse(reply, refusal.code, refusal.message);
 }
@@ -154,15 +170,14 @@ export const profile: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const firstName = request.body.firstName.trim();
       const lastName = request.body.lastName.trim();
-      const problem = nameProblem(firstName, 'First') ?? nameProblem(lastName, 'Last');
-      if (problem) return refuseWith(reply, problem);
       const { avatarUrl, avatarId } = request.body;
-      if ((avatarUrl == null) !== (avatarId == null)) {
-        return refuse(reply, 400, 'The avatar id and address go together');
-      }
-      if (avatarId != null && avatarUrl != null && (!AVATAR_ID.test(avatarId) || !isWebUrl(avatarUrl))) {
-        return refuse(reply, 400, 'The avatar could not be read. Please try again.');
-      }
+      const problem =
+        nameProblem(firstName, 'First') ??
+        nameProblem(lastName, 'Last') ??
+        avatarProblem(avatarId ?? null, avatarUrl ?? null);
+      // The client decodes this reply strictly, "data" included, also when it is turned down:
+      // the unchanged profile goes with the refusal.
+      if (problem) return refuseWithProfile(reply, problem, profileRow(app.db, request.user.id));
       app.db.transaction(() => {
         app.db
           .prepare('UPDATE users SET first_name = ?, last_name = ? WHERE id = ?')
