@@ -30,6 +30,8 @@ export const settings = {
   explainerVideoUrl: setting(process.env.EXPO_PUBLIC_EXPLAINER_VIDEO_URL, `${devHost}/dev/explainer.mp4`),
   /** HTTP reverse geocoder used by the web build. */
   geocoderUrl: setting(process.env.EXPO_PUBLIC_GEOCODER_URL, `${devHost}/dev/geocode`),
+  /** Host of the map search that a report's place opens ("/maps/search/" is appended). */
+  mapSearchHost: setting(process.env.EXPO_PUBLIC_MAP_SEARCH_HOST, 'https://www.google.com'),
   /** Map tiles of the web build's map; markers work without them. */
   mapTileUrl: setting(process.env.EXPO_PUBLIC_MAP_TILE_URL, ''),
   /** Development and test builds: the widget gallery and other reviewer routes. */

@@ -13,7 +13,7 @@ const pausePicture = require('../../../assets/images/pause.png');
 const THUMB = 16;
 
 /** A slider over whole seconds; a touch or a drag moves the thumb and seeks. */
-function SecondsSlider(props: { max: number; value: number; onSeek: (seconds: number) => void; isDark: boolean }) {
+export function SecondsSlider(props: { max: number; value: number; onSeek: (seconds: number) => void; isDark: boolean }) {
   const [width, setWidth] = useState(0);
   const [dragging, setDragging] = useState<number | undefined>(undefined);
   const shown = dragging ?? props.value;
