@@ -6,6 +6,7 @@ import { userPositions } from './005_user_positions.ts';
 import { accountGuards } from './006_account_guards.ts';
 import { emailChanges } from './008_email_changes.ts';
 import { pointsLedger } from './011_points_ledger.ts';
+import { listPosition } from './009_list_position.ts';
 import { affiliates } from './012_affiliates.ts';
 
 export interface Migration {
@@ -25,6 +26,7 @@ export const migrations: readonly Migration[] = [
   reports,
   userPositions,
   pointsLedger,
+  listPosition,
   affiliates,
   emailChanges,
   accountGuards,

@@ -41,7 +41,8 @@ function describedBy(input: ReportInput) {
 const REPORT_FILES = { image: 3, video: 1, audio: 1 } as const;
 /** Evidence a report may gather over its edits. */
 const MAX_REPORT_FILES = 12;
-const NEARBY_LIMIT = 100;
+/** Enough for a dense city on the map, which clusters nearby pins. */
+const NEARBY_LIMIT = 10_000;
 
 const signedIn = { preHandler: [requireUser, settleStages] };
 
@@ -184,12 +185,15 @@ function deleteReport(db: Db, reportId: number, reason: string): string[] {
   })();
 }
 
-/** The viewer's last known position, if they share one. */
+/**
+ * Where the viewer's own nearby list is centred: the last position any heartbeat carried,
+ * also after they stopped sharing it for offers.
+ */
 export function positionOf(db: Db, userId: number): { latitude: number; longitude: number } | undefined {
   const row = db
     .prepare(
-      `SELECT latitude, longitude FROM user_positions
-       WHERE user_id = ? AND sharing = 1 AND latitude IS NOT NULL AND longitude IS NOT NULL`,
+      `SELECT seen_latitude AS latitude, seen_longitude AS longitude FROM user_positions
+       WHERE user_id = ? AND seen_latitude IS NOT NULL AND seen_longitude IS NOT NULL`,
     )
     .get(userId) as { latitude: number; longitude: number } | undefined;
   return row;
@@ -297,21 +301,40 @@ export const report: FastifyPluginAsync = async (app) => {
     return ok(reply, 'Report fetched', reportRecord(db, originOf(request), row, request.user.id));
   });
 
-  // Active reports (ongoing or validated) around the viewer's last shared position.
+  // The active reports a member may look at: validated ones around their last position, and
+  // ongoing ones offered to them that they have not answered yet (those were offered for being
+  // near, so they stay listed wherever the member is now). Never the member's own.
   app.get('/report/nearby', signedIn, async (request, reply) => {
-    const centre = positionOf(db, request.user.id);
-    if (!centre) return ok(reply, 'Nearby reports fetched', []);
+    const viewer = request.user.id;
+    const centre = positionOf(db, viewer);
     const radius = app.config.nearbyRadiusKm;
-    const box = boxAround(centre, radius);
+    // Without a position the box is empty, leaving only the offered reports.
+    const box = centre
+      ? boxAround(centre, radius)
+      : { minLatitude: 1, maxLatitude: 0, minLongitude: 1, maxLongitude: 0 };
     const rows = selectReports(
       db,
-      request.user.id,
-      `r.status IN (?, ?) AND r.latitude BETWEEN ? AND ? AND r.longitude BETWEEN ? AND ?`,
-      [STAGE.ongoing, STAGE.validated, box.minLatitude, box.maxLatitude, box.minLongitude, box.maxLongitude],
+      viewer,
+      `r.reporter_id <> ? AND (
+         (r.status = ? AND r.latitude BETWEEN ? AND ? AND r.longitude BETWEEN ? AND ?)
+         OR (r.status = ? AND o.user_id IS NOT NULL AND v.verdict IS NULL))`,
+      [
+        viewer,
+        STAGE.validated,
+        box.minLatitude,
+        box.maxLatitude,
+        box.minLongitude,
+        box.maxLongitude,
+        STAGE.ongoing,
+      ],
       'ORDER BY r.created_at DESC, r.id DESC',
     );
     const origin = originOf(request);
-    const near = rows.filter((row: ReportRow) => distanceKm(centre, row) <= radius).slice(0, NEARBY_LIMIT);
+    const near = rows
+      .filter(
+        (row: ReportRow) => row.status === STAGE.ongoing || (centre && distanceKm(centre, row) <= radius),
+      )
+      .slice(0, NEARBY_LIMIT);
     return ok(
       reply,
       'Nearby reports fetched',
