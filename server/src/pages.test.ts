@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { FAVICON_FILE } from './pages.ts';
 import { rawGet, startServer, tempDir, type TestServer } from './testing.ts';
 
 const INDEX = '<!doctype html><title>Vantiro</title><div id="root"></div>';
@@ -46,6 +47,14 @@ describe('terms pages', () => {
         const head = await fetch(`${server.url}t&c.html`, { method: 'HEAD' });
         assert.equal(head.status, 200);
         assert.match(head.headers.get('content-type') ?? '', /^text\/html; charset=utf-8/);
+      });
+
+      test('"/favicon.ico" answers with the app\'s logo tile, not the web build\'s page', async () => {
+        const response = await fetch(`${server.url}favicon.ico`);
+        assert.equal(response.status, 200);
+        assert.equal(response.headers.get('content-type'), 'image/jpeg');
+        const body = Buffer.from(await response.arrayBuffer());
+        assert.deepEqual(body, fs.readFileSync(FAVICON_FILE));
       });
     });
   }

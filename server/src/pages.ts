@@ -8,6 +8,9 @@ import { repoRoot } from './config.ts';
  * the app shows in a web view ("t&c.html" dark, "t&c_w.html" light). They are explicit
  * routes, so they win over the exported web build that is also served at "/", whatever it
  * contains. Both are made from one text, terms.html, so the terms are written once.
+ *
+ * Also the site's icon at "/favicon.ico", which browsers ask for on every load of the app: the
+ * app's own logo tile (white pin on green, readable on light and dark tab strips).
  */
 
 export const PUBLIC_DIR = path.join(repoRoot, 'server', 'public');
@@ -17,6 +20,8 @@ const PALETTES = {
   't&c_w.html': { page: '#FFFFFF', text: '#2B2B2B', heading: '#000000', muted: '#6A6A6A' },
 } as const;
 export const PUBLIC_PAGES = Object.keys(PALETTES) as Array<keyof typeof PALETTES>;
+
+export const FAVICON_FILE = path.join(repoRoot, 'app', 'assets', 'images', 'app_logo.jpg');
 
 export const publicPages: FastifyPluginAsync = async (app) => {
   const terms = fs.readFileSync(path.join(PUBLIC_DIR, 'terms.html'), 'utf8');
@@ -32,4 +37,12 @@ export const publicPages: FastifyPluginAsync = async (app) => {
         .send(page),
     );
   }
+  const favicon = fs.readFileSync(FAVICON_FILE);
+  app.get('/favicon.ico', async (_request, reply) =>
+    reply
+      .header('content-type', 'image/jpeg')
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=86400')
+      .send(favicon),
+  );
 };
