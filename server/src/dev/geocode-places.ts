@@ -132,6 +132,17 @@ export const PLACES: readonly Place[] = [
     'IN',
   ),
   ...city(
+    [
+      [12.9796, 77.5907, 'Vidhana Soudha', 'Ambedkar Veedhi', 'Sampangi Rama Nagar', '560001'],
+      [12.9763, 77.5929, 'Cubbon Park', 'Kasturba Road', 'Sampangi Rama Nagar', '560001'],
+    ],
+    'Bengaluru',
+    'Bangalore Urban',
+    'Karnataka',
+    'India',
+    'IN',
+  ),
+  ...city(
     [[35.6812, 139.7671, 'Tokyo Station', 'Marunouchi 1-chome', 'Chiyoda', '100-0005']],
     'Tokyo',
     'Chiyoda City',

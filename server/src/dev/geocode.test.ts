@@ -54,6 +54,30 @@ describe('development reverse geocoder', () => {
     });
   }
 
+  // Farther from every landmark, it names only what is true there: the town, or nothing.
+  const distant: Array<[string, string, Record<string, string>]> = [
+    // 8 km east of Alexanderplatz: still Berlin, but no landmark's street.
+    [
+      'lat=52.5222&lon=13.5300',
+      'a Berlin suburb',
+      { locality: 'Berlin', country: 'Germany', street: '', name: '' },
+    ],
+    // Pune, 120 km from the nearest entry in Mumbai.
+    ['lat=18.5204&lon=73.8567', 'Pune', { locality: '', street: '', subLocality: '', country: '' }],
+    // The open Atlantic.
+    ['lat=30.0&lon=-40.0', 'the ocean', { locality: '', name: '', postalCode: '', isoCountryCode: '' }],
+  ];
+  for (const [query, where, expected] of distant) {
+    test(`${where} (${query}) gets no street of a distant landmark`, async () => {
+      const { status, body } = await lookUp(query);
+      assert.equal(status, 200);
+      assert.equal(body.data?.length, 1);
+      const place = body.data![0]!;
+      assert.deepEqual(Object.keys(place).sort(), [...ADDRESS_KEYS].sort());
+      for (const [key, value] of Object.entries(expected)) assert.equal(place[key], value, key);
+    });
+  }
+
   test('the gazetteer holds a few dozen places, each with every address part', () => {
     assert.ok(PLACES.length >= 24);
     for (const place of PLACES)
