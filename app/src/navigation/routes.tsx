@@ -7,6 +7,7 @@ import { recoveryRoutes } from '@/screens/auth_screens/recovery_routes';
 import { avatarRoutes } from '@/screens/avtar_creation/avatar_routes';
 import { shellRoutes } from '@/screens/bottom_navigation/shell_routes';
 import { trackingRoutes } from '@/screens/my_report_tracking_screen/tracking_routes';
+import { rewardsRoutes } from '@/screens/setting_screen/rewards_routes';
 import { dialogRoutes } from '@/widgets/dialogs/dialog_routes';
 import { asDialogs, type RouteEntry } from './route_entry';
 
@@ -25,6 +26,7 @@ export const rootRoutes: Record<string, RouteEntry> = {
   ...avatarRoutes,
   ...shellRoutes,
   ...trackingRoutes,
+  ...rewardsRoutes,
   ...asDialogs(dialogRoutes),
   ...(settings.devRoutes ? galleryRoutes : {}),
 };

@@ -1,0 +1,25 @@
+import { dialogRouteOptions, type RouteEntry } from '@/navigation/route_entry';
+import { CouponsPage } from './coupons_page';
+import { RedemptionHistoryScreen } from './redemption_history_screen';
+import { ConfirmRedemptionDialog, CouponRedeemDialog } from './redemption_dialogs';
+import { rewardsRouteNames } from './rewards_route_names';
+
+const noHeader = { headerShown: false } as const;
+
+/** The points wallet, the rewards store and the store's two dialogs. */
+export const rewardsRoutes: Record<string, RouteEntry> = {
+  [rewardsRouteNames.wallet]: { component: RedemptionHistoryScreen, options: noHeader },
+  [rewardsRouteNames.store]: { component: CouponsPage, options: noHeader },
+  [rewardsRouteNames.confirmRedemption]: {
+    component: ConfirmRedemptionDialog,
+    get options() {
+      return dialogRouteOptions;
+    },
+  },
+  [rewardsRouteNames.rewardDialog]: {
+    component: CouponRedeemDialog,
+    get options() {
+      return dialogRouteOptions;
+    },
+  },
+};

@@ -1,0 +1,85 @@
+import { test, expect } from '../fixtures';
+import { openSignedIn } from '../support/reports';
+import { balanceOf, validatedWork } from '../support/rewards';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+async function open(page: import('@playwright/test').Page, screen: string) {
+  await page.evaluate(
+    (name) =>
+      (globalThis as unknown as { __vantiroDev: { pushScreen(n: string): void } }).__vantiroDev.pushScreen(
+        name,
+      ),
+    screen,
+  );
+  await page.getByTestId(screen).waitFor();
+}
+
+test('a member with validated work sees the points, redeems an offer and finds it in the history', async ({
+  app,
+  page,
+  request,
+}, testInfo) => {
+  const { reporter } = await validatedWork(request);
+  expect(await balanceOf(request, reporter)).toBe(20);
+  await openSignedIn(app, reporter);
+
+  await open(page, 'RedemptionHistoryScreen');
+  await expect(page.getByText('Points Wallet')).toBeVisible();
+  await expect(page.getByTestId('balance-pill')).toHaveText('20 Points');
+  await expect(page.getByText('20 VTO Points Earned')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('wallet-dark.png') });
+
+  // A filter that keeps the row, then, a hundred days on, one that empties the list and "All" again.
+  await page.getByTestId('period-filter').click();
+  await page.getByRole('menuitem', { name: 'Last 7 days' }).click();
+  await expect(page.getByText('20 VTO Points Earned')).toBeVisible();
+  await page.clock.setSystemTime(new Date(Date.now() + 100 * DAY));
+  await page.getByTestId('period-filter').click();
+  await page.getByRole('menuitem', { name: 'Last 90 days' }).click();
+  await expect(page.getByText('No Points Earned Yet')).toBeVisible();
+  await page.getByTestId('period-filter').click();
+  await page.getByRole('menuitem', { name: 'All' }).click();
+  await expect(page.getByText('20 VTO Points Earned')).toBeVisible();
+
+  await page.getByTestId('redeem-now').click();
+  await page.getByTestId('CouponsPage').getByText('Rewards').waitFor();
+  const tabs = page.getByRole('tab');
+  await expect(tabs.first()).toHaveText('All');
+  await expect(page.getByTestId('coupon-card').first()).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('store-dark.png') });
+
+  await page.getByTestId('coupon-card').filter({ hasText: 'Green Bean Coffee' }).click();
+  await expect(page.getByText('Confirm To Redeem')).toBeVisible();
+  await expect(page.getByText('Points to be deducted: 20')).toBeVisible();
+  await expect(page.getByText('Remaining balance: 0 points')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('confirm-dark.png') });
+  await page.getByTestId('confirm-redemption').click();
+  await expect(page.getByText('Congratulations !')).toBeVisible();
+  expect(await balanceOf(request, reporter)).toBe(0);
+  await page.getByRole('button', { name: 'Later' }).click();
+
+  await expect(page.getByTestId('RedemptionHistoryScreen')).toBeVisible();
+  await expect(page.getByTestId('balance-pill')).toHaveText('0 Points');
+  await page.getByRole('tab', { name: 'Redemption History' }).click();
+  await expect(page.getByText('Redeemed at Green Bean Coffee')).toBeVisible();
+  await expect(page.getByText('-20.0')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Points Earned' }).click();
+  await expect(page.getByText('20 VTO Points Redeemed')).toBeVisible();
+  await page.getByTestId('redeem-now').click();
+  await page.getByTestId('coupon-card').filter({ hasText: 'City Books' }).click();
+  await expect(page.getByText('Insufficient balance')).toBeVisible();
+  await expect(page.getByText('Confirm To Redeem')).toHaveCount(0);
+});
+
+test('the wallet and the store in the light theme', async ({ app, page, request }, testInfo) => {
+  const { reporter } = await validatedWork(request);
+  await openSignedIn(app, reporter, { dark: false });
+  await open(page, 'RedemptionHistoryScreen');
+  await expect(page.getByText('20 VTO Points Earned')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('wallet-light.png') });
+  await page.getByTestId('redeem-now').click();
+  await expect(page.getByTestId('coupon-card').first()).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('store-light.png') });
+});
