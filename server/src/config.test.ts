@@ -21,6 +21,7 @@ test('defaults point into this repository', () => {
     tokenSecret: null,
     otpTtlSeconds: 600,
     demoPassword: 'Vantiro#Demo1',
+    validatorReward: 10,
     signInFailuresPerAccount: 5,
     signInFailuresPerClient: 30,
     codeRequestsPerClient: 30,
@@ -40,6 +41,7 @@ test('settings from the environment', () => {
     VANTIRO_TOKEN_SECRET: '  0123456789abcdef0123456789abcdef  ',
     VANTIRO_OTP_TTL_SECONDS: '300',
     VANTIRO_DEMO_PASSWORD: 'An0ther#Secret',
+    VANTIRO_VALIDATOR_REWARD: '25',
     VANTIRO_SIGNIN_FAILURES_PER_ACCOUNT: '3',
     VANTIRO_SIGNIN_FAILURES_PER_CLIENT: '40',
     VANTIRO_CODE_REQUESTS_PER_CLIENT: '50',
@@ -55,6 +57,7 @@ test('settings from the environment', () => {
   assert.equal(config.tokenSecret, '0123456789abcdef0123456789abcdef');
   assert.equal(config.otpTtlSeconds, 300);
   assert.equal(config.demoPassword, 'An0ther#Secret');
+  assert.equal(config.validatorReward, 25);
   assert.equal(config.signInFailuresPerAccount, 3);
   assert.equal(config.signInFailuresPerClient, 40);
   assert.equal(config.codeRequestsPerClient, 50);

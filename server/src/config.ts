@@ -37,6 +37,8 @@ export interface Config {
   otpTtlSeconds: number;
   /** Password of the demo members that `seed/demo.ts` adds to a hand-run service. */
   demoPassword: string;
+  /** Points each member who validated a report earns when it completes its validation. */
+  validatorReward: number;
   /** Failed sign-ins of one account within the throttle window before it is held off. */
   signInFailuresPerAccount: number;
   /** Failed sign-ins from one client address within the throttle window before it is held off. */
@@ -72,6 +74,7 @@ export function loadConfig(env: Env): Config {
     tokenSecret: secret(env, 'VANTIRO_TOKEN_SECRET', MIN_SECRET_LENGTH),
     otpTtlSeconds: integer(env, 'VANTIRO_OTP_TTL_SECONDS', 600, 60, 86400),
     demoPassword: text(env, 'VANTIRO_DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD,
+    validatorReward: integer(env, 'VANTIRO_VALIDATOR_REWARD', 10, 0, 1_000_000),
     signInFailuresPerAccount: integer(env, 'VANTIRO_SIGNIN_FAILURES_PER_ACCOUNT', 5, 1, 1000),
     signInFailuresPerClient: integer(env, 'VANTIRO_SIGNIN_FAILURES_PER_CLIENT', 30, 1, 100000),
     codeRequestsPerClient: integer(env, 'VANTIRO_CODE_REQUESTS_PER_CLIENT', 30, 1, 100000),

@@ -4,6 +4,7 @@ import { devGoogle } from './google.ts';
 import { devHealth } from './health.ts';
 import { devOutbox } from './outbox.ts';
 import { devGeocode } from './geocode.ts';
+import { devPush } from './push.ts';
 import { devPartners } from './partners.ts';
 
 /**
@@ -18,4 +19,5 @@ export const devModules: readonly FastifyPluginAsync[] = [
   devAvatars,
   devGeocode,
   devPartners,
+  devPush,
 ];

@@ -297,8 +297,9 @@ export function summaryRecord(origin: string, row: ReportRow) {
 }
 
 /**
- * One validation request. Its "status" is the viewer's side of it: 0 while unanswered,
- * else the answer given (1 validated, 2 rejected).
+ * One validation request. Its "status" is the viewer's side of it: 0 while it waits for an
+ * answer, the answer given (1 validated, 2 rejected), or 3 once the report settled or expired
+ * without one: a closed request is no longer pending, so it does not keep the bell lit.
  */
 export function requestRecord(origin: string, row: ReportRow) {
   return {
@@ -309,7 +310,7 @@ export function requestRecord(origin: string, row: ReportRow) {
     created_at: row.created_at,
     latitude: coordinate(row.latitude),
     longitude: coordinate(row.longitude),
-    status: row.verdict ?? STAGE.ongoing,
+    status: row.verdict ?? (closedForAnswers(row) ? STAGE.expired : STAGE.ongoing),
     icons: origin + row.category_icon,
   };
 }

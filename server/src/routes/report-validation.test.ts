@@ -136,7 +136,7 @@ describe('validating reports', () => {
     assert.ok(listed.body.data!.some((r) => r.id === id));
 
     const stale = await request(late, id);
-    assert.equal(stale?.status, 0);
+    assert.equal(stale?.status, 3, 'an unanswered request of a settled report is closed');
     assert.equal(stale?.isExpired, true);
     assert.equal((await vote(late, id, '1')).body.code, 400);
   });

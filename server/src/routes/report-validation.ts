@@ -16,6 +16,10 @@ import {
 } from './report-records.ts';
 import { parseReportId } from './report.ts';
 import { recordVote, settleStages } from './report-stages.ts';
+import { installPushSender, pushToMembers } from '../push/index.ts';
+import { validatedNotification } from '../push/messages.ts';
+import { creditSettledReport, type SettlementOutcome } from '../store/settlement.ts';
+import { startExpirySweep } from '../store/expiry.ts';
 
 /*
  * The validator's side: the reports offered to a member, their answers and evidence, and
@@ -70,6 +74,8 @@ function storeValidatorFiles(db: Db, reportId: number, userId: number, files: re
 export const reportValidation: FastifyPluginAsync = async (app) => {
   const { db } = app;
   const { dataDir } = app.config;
+  installPushSender(app);
+  startExpirySweep(app);
 
   // Validation requests: every report offered to the member, newest offer first.
   app.get('/report/notified', signedIn, async (request, reply) => {
@@ -136,7 +142,10 @@ export const reportValidation: FastifyPluginAsync = async (app) => {
       const description = verdict === VERDICT.validate ? request.body.description?.trim() || null : null;
 
       const userId = request.user.id;
-      // Checked and recorded in one transaction, so two quick answers cannot both count.
+      let settled: SettlementOutcome | undefined;
+      // Checked, recorded and, when this answer settles the report, credited in one transaction:
+      // SQLite runs one writer at a time, so of two concurrent deciding answers only the first
+      // sees the report open, and the points are written exactly once, with the stage change.
       const refusal = db.transaction((): [number, string] | undefined => {
         const row = selectReport(db, userId, 'r.id = ?', [reportId]);
         if (!row) return [404, 'Report not found'];
@@ -144,11 +153,17 @@ export const reportValidation: FastifyPluginAsync = async (app) => {
         if (row.offered !== 1) return [403, 'This report was not offered to you'];
         if (row.verdict !== null) return [409, 'You have already answered this report'];
         if (row.status !== STAGE.ongoing) return [400, 'This report is no longer open for validation'];
-        recordVote(db, row, userId, verdict, description);
+        const stage = recordVote(db, row, userId, verdict, description);
+        if (stage !== STAGE.ongoing)
+          settled = creditSettledReport(db, row.id, stage, app.config.validatorReward);
         return undefined;
       })();
       if (refusal?.[0] === 404) return fail(reply, 404, refusal[1]);
       if (refusal) return refuse(reply, refusal[0], refusal[1]);
+      if (settled && settled.creditedValidators.length > 0) {
+        // Committed: tell the validators. A push that fails does not undo the answer.
+        void pushToMembers(app, settled.creditedValidators, validatedNotification(), request.log);
+      }
       return ok(reply, 'Thank you for your response');
     },
   );

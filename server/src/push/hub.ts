@@ -1,0 +1,170 @@
+import type { ServerResponse } from 'node:http';
+import type { PushNotification, PushSender } from './types.ts';
+
+/*
+ * The development push hub: each device, named by its registration token, reads its messages
+ * as a server-sent event stream. Messages wait in a bounded queue per device, so that a device
+ * that reconnects (EventSource sends "Last-Event-ID") gets what it missed, and one that opens
+ * its first stream gets what arrived before it connected. Memory stays bounded: a few dozen
+ * messages per device, a bounded number of devices (the least recently used is dropped) and
+ * of streams per device.
+ */
+
+export interface HubLimits {
+  queuePerDevice: number;
+  devices: number;
+  streamsPerDevice: number;
+  keepAliveMs: number;
+}
+
+export const DEFAULT_HUB_LIMITS: HubLimits = {
+  queuePerDevice: 50,
+  devices: 100_000,
+  streamsPerDevice: 4,
+  keepAliveMs: 15_000,
+};
+
+/** Registration tokens the hub accepts: what the web client makes, and nothing that needs escaping. */
+export const DEVICE_TOKEN = /^[A-Za-z0-9_-]{16,200}$/;
+
+interface QueuedEvent {
+  id: number;
+  data: string;
+  /** Written to at least one open stream. */
+  delivered: boolean;
+}
+
+interface Device {
+  nextId: number;
+  queue: QueuedEvent[];
+  streams: Set<ServerResponse>;
+}
+
+export class TooManyStreamsError extends Error {}
+
+export class DevPushHub implements PushSender {
+  private readonly devices = new Map<string, Device>();
+  private readonly timer: NodeJS.Timeout;
+  private closed = false;
+  /** Event ids are "<epoch>.<n>": an id from before a restart of the service replays nothing wrongly. */
+  private readonly epoch = Date.now().toString(36);
+
+  constructor(private readonly limits: HubLimits = DEFAULT_HUB_LIMITS) {
+    this.timer = setInterval(() => this.keepAlive(), limits.keepAliveMs);
+    // The keep-alive alone never holds the process open.
+    this.timer.unref();
+  }
+
+  send(deviceToken: string, notification: PushNotification): void {
+    if (this.closed || !DEVICE_TOKEN.test(deviceToken)) return;
+    const device = this.device(deviceToken);
+    device.nextId += 1;
+    const event: QueuedEvent = {
+      id: device.nextId,
+      data: JSON.stringify({ notification: { title: notification.title, body: notification.body } }),
+      delivered: false,
+    };
+    device.queue.push(event);
+    if (device.queue.length > this.limits.queuePerDevice) device.queue.shift();
+    for (const stream of device.streams) {
+      this.write(stream, event);
+      event.delivered = true;
+    }
+  }
+
+  /**
+   * Attaches an open response as the device's stream. With `lastEventId` it replays every queued
+   * message after it; without, every queued message no stream has seen yet.
+   */
+  open(deviceToken: string, stream: ServerResponse, lastEventIdText: string | undefined): void {
+    const lastEventId = this.sequenceOf(lastEventIdText);
+    if (this.closed) {
+      stream.end();
+      return;
+    }
+    const device = this.device(deviceToken);
+    if (device.streams.size >= this.limits.streamsPerDevice) throw new TooManyStreamsError();
+    stream.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+      'x-content-type-options': 'nosniff',
+    });
+    // Tells EventSource how soon to come back after a dropped connection.
+    stream.write('retry: 2000\n\n');
+    for (const event of device.queue) {
+      if (lastEventId === undefined ? !event.delivered : event.id > lastEventId) {
+        this.write(stream, event);
+        event.delivered = true;
+      }
+    }
+    device.streams.add(stream);
+    stream.on('close', () => device.streams.delete(stream));
+  }
+
+  /** Messages waiting for a device, oldest first (for tests and benchmarks). */
+  queued(deviceToken: string): PushNotification[] {
+    const device = this.devices.get(deviceToken);
+    return (device?.queue ?? []).map(
+      (e) => (JSON.parse(e.data) as { notification: PushNotification }).notification,
+    );
+  }
+
+  openStreams(): number {
+    let n = 0;
+    for (const device of this.devices.values()) n += device.streams.size;
+    return n;
+  }
+
+  /** Ends every stream and stops the keep-alive; later sends are dropped. */
+  close(): void {
+    this.closed = true;
+    clearInterval(this.timer);
+    for (const device of this.devices.values()) {
+      for (const stream of device.streams) stream.end();
+      device.streams.clear();
+    }
+    this.devices.clear();
+  }
+
+  private device(token: string): Device {
+    let device = this.devices.get(token);
+    if (device) {
+      // Most recently used last, so the first entry is the one to drop.
+      this.devices.delete(token);
+    } else {
+      device = { nextId: 0, queue: [], streams: new Set() };
+      while (this.devices.size >= this.limits.devices) this.dropOldestIdle();
+    }
+    this.devices.set(token, device);
+    return device;
+  }
+
+  private dropOldestIdle(): void {
+    for (const [token, device] of this.devices) {
+      if (device.streams.size === 0) {
+        this.devices.delete(token);
+        return;
+      }
+    }
+    // Every device has a stream open: drop the oldest anyway rather than grow without bound.
+    const [token, device] = this.devices.entries().next().value as [string, Device];
+    for (const stream of device.streams) stream.end();
+    this.devices.delete(token);
+  }
+
+  private sequenceOf(text: string | undefined): number | undefined {
+    const match = /^([0-9a-z]+)\.(\d{1,15})$/.exec(text?.trim() ?? '');
+    return match && match[1] === this.epoch ? Number(match[2]) : undefined;
+  }
+
+  private write(stream: ServerResponse, event: QueuedEvent): void {
+    stream.write(`id: ${this.epoch}.${event.id}\nevent: push\ndata: ${event.data}\n\n`);
+  }
+
+  private keepAlive(): void {
+    for (const device of this.devices.values()) {
+      for (const stream of device.streams) stream.write(': keep-alive\n\n');
+    }
+  }
+}
