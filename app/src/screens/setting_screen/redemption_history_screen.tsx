@@ -196,7 +196,7 @@ export function CoinEarnedListTile({
   return (
     <Pressable
       onPress={onTap}
-      style={[styles.card, { backgroundColor: palette.card }]}
+      style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}
       testID="coin-earned-row"
     >
       <Image source={coinPicture} style={styles.rowCoin} accessibilityElementsHidden />
@@ -250,7 +250,13 @@ export function RedemptionHistoryListTile({ isDark, entry }: { isDark: boolean; 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
-  header: { backgroundColor: accentGreen, paddingTop: 16, paddingBottom: 16, alignItems: 'center' },
+  header: {
+    backgroundColor: accentGreen,
+    paddingTop: 16,
+    paddingBottom: 16,
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
   headerRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -311,6 +317,7 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     padding: 14,
     borderRadius: 12,
+    borderWidth: 1,
   },
   rowCoin: { width: 28, height: 28 },
   rowTitle: { fontSize: 15, fontWeight: '600' },
