@@ -4,6 +4,9 @@ module.exports = {
   // Under test every platform facility is its in-memory fake; a contract test that needs the web
   // implementation imports it by its relative path.
   moduleNameMapper: {
+    // d3 ships ES modules only in its main entry; its UMD bundles need no transform.
+    '^d3-shape$': '<rootDir>/../node_modules/d3-shape/dist/d3-shape.js',
+    '^d3-path$': '<rootDir>/../node_modules/d3-path/dist/d3-path.js',
     '^@/platform/([^/]+)$': '<rootDir>/src/platform/$1/fake',
     '^@/(.*)$': '<rootDir>/src/$1',
   },

@@ -1,0 +1,78 @@
+import { arc, pie } from 'd3-shape';
+
+/*
+ * The activity dashboard's drawing, worked out apart from the screens: ring shares and labels,
+ * and the pie's sections as SVG paths from d3-shape, the same on native and web builds.
+ */
+
+/** "1 Report", "0 Report", "2 Reports". */
+export function countLabel(count: number | undefined, one: string, many: string): string {
+  const n = count ?? 0;
+  return `${n} ${n < 2 ? one : many}`;
+}
+
+/** The filled share of a ring: a count over its goal, never more than a full turn, 0 when absent. */
+export function ringShare(count: number | undefined, goal: number): number {
+  if (count === undefined || !Number.isFinite(count) || count <= 0) return 0;
+  return Math.min(count / goal, 1);
+}
+
+/** The ring's arc from twelve o'clock, clockwise; a full share closes the circle. */
+export function ringPath(share: number, radius: number, width: number): string {
+  return (
+    arc().cornerRadius(share >= 1 ? 0 : width / 2)({
+      innerRadius: radius - width / 2,
+      outerRadius: radius + width / 2,
+      startAngle: 0,
+      endAngle: 2 * Math.PI * Math.min(Math.max(share, 0), 1),
+    }) ?? ''
+  );
+}
+
+export interface PieSection {
+  /** The section's own place among all sections, which is also its tab. */
+  readonly tab: number;
+  readonly count: number;
+  readonly color: string;
+  readonly path: string;
+  /** Where its title goes. */
+  readonly centroid: readonly [number, number];
+}
+
+export const NEUTRAL_RING = '#6A6A6A';
+
+/**
+ * The pie's sections, zero counts left out. Each keeps the index of its count, so touching it
+ * selects its own tab even when a count before it is zero. With every count zero there is no
+ * section (the caller draws a neutral ring); a single non-zero count is a full disc with no gap.
+ */
+export function pieSections(
+  counts: ReadonlyArray<number | undefined>,
+  colors: readonly string[],
+  enlarged: number,
+): PieSection[] {
+  const items = counts.map((c, tab) => ({ tab, count: c ?? 0 })).filter((i) => i.count > 0);
+  const single = items.length === 1;
+  const arcs = pie<{ tab: number; count: number }>()
+    .value((i) => i.count)
+    .sort(null)
+    .padAngle(single ? 0 : 0.04)(items);
+  return arcs.map((a) => {
+    const radius = a.data.tab === enlarged ? 60 : 50;
+    const shape = arc<unknown>();
+    const geometry = {
+      innerRadius: 0,
+      outerRadius: radius,
+      startAngle: a.startAngle,
+      endAngle: a.endAngle,
+      padAngle: a.padAngle,
+    };
+    return {
+      tab: a.data.tab,
+      count: a.data.count,
+      color: colors[a.data.tab] ?? NEUTRAL_RING,
+      path: shape(geometry) ?? '',
+      centroid: shape.centroid(geometry) as [number, number],
+    };
+  });
+}
