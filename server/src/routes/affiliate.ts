@@ -1,7 +1,8 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../http/auth.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { seedOffers } from '../seed/offers.ts';
+import { originOf } from './report-records.ts';
 import {
   listCategories,
   listOffers,
@@ -18,18 +19,6 @@ import {
  * offer for points and the member's own redemption history. Only the service moves points:
  * a redemption checks the offer and debits the ledger in one transaction (store/affiliates).
  */
-
-/**
- * This service's own origin, taken from the connection the request came in on rather than
- * from its headers, so a forged Host cannot put another site's address into a reply.
- */
-export function connectionOrigin(request: FastifyRequest): string {
-  const socket = request.socket;
-  let address = socket.localAddress ?? '127.0.0.1';
-  if (address.startsWith('::ffff:')) address = address.slice('::ffff:'.length);
-  const host = address.includes(':') ? `[${address}]` : address;
-  return `http://${host}:${socket.localPort ?? 80}`;
-}
 
 /** Addresses stored as paths of this service become full addresses; full ones pass as they are. */
 function absolute(origin: string, address: string | null): string | null {
@@ -111,7 +100,7 @@ export const affiliate: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const id = idOf(request.params.id, true);
       if (id === undefined) return fail(reply, 400, 'Category id must be a whole number');
-      const origin = connectionOrigin(request);
+      const origin = originOf(request);
       return ok(
         reply,
         'Offers fetched',
@@ -138,7 +127,7 @@ export const affiliate: FastifyPluginAsync = async (app) => {
 
   // Only the caller's own history: the path carries no user id to ask for someone else's.
   app.get('/affiliate/fetchHistoryByUserId/', { preHandler: requireUser }, async (request, reply) => {
-    const origin = connectionOrigin(request);
+    const origin = originOf(request);
     return ok(
       reply,
       'Redemption history fetched',
