@@ -19,7 +19,7 @@ test('the composer opens at the browser position, and its back buttons take the 
 }) => {
   await openSignedIn(app, await createAccount(request));
   await page.getByTestId('shell-tab-my-reports').click();
-  await expect(page.getByTestId('MyReportsTabPlaceholder')).toBeVisible();
+  await expect(page.getByTestId('MyReportTabBarScreen')).toBeVisible();
   await openComposerAtPosition(page);
   await walkCatalogue(page, ['Roads & Traffic', 'Road Damage', 'Pothole'], ['Wide']);
   await expect(page.getByTestId('upload-file')).toBeVisible();

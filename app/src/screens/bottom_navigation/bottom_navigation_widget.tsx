@@ -11,12 +11,12 @@ import type { CreateReportParams } from '@/screens/create_report_screen/create_r
 import { decideBackPress, useBackPress } from './back_press';
 import { handleForegroundMessage, subscribeForegroundMessages } from './foreground_messages';
 import { HomeTabPlaceholder } from './home_tab_placeholder';
-import { MyReportsTabPlaceholder } from './my_reports_tab_placeholder';
+import { MyReportTabBarScreen } from '@/screens/my_report_screen/my_report_tab_bar_screen';
 import { ReportFloatingButton, ShellBottomBar } from './shell_bottom_bar';
 import { shellRouteNames } from './shell_route_names';
 
-/** Tab 0 and tab 1, in bar order. */
-const PAGES: readonly ComponentType[] = [HomeTabPlaceholder, MyReportsTabPlaceholder];
+/** Tab 0 and tab 1, in bar order; a page told it is shown again may reload what it lists. */
+const PAGES: readonly ComponentType<{ isShown?: boolean }>[] = [HomeTabPlaceholder, MyReportTabBarScreen];
 
 export const LEAVE_HINT = 'Press back again to leave';
 
@@ -72,7 +72,7 @@ export function BottomNavigationWidget() {
         {PAGES.map((Page, index) => (
           // Both pages stay mounted, so a tab keeps its state while the other one is shown.
           <View key={index} style={[styles.page, index !== selected && styles.hidden]}>
-            <Page />
+            <Page isShown={index === selected} />
           </View>
         ))}
       </View>

@@ -21,7 +21,12 @@ import { DeleteReportBloc } from '@/bloc/report_bloc/delete_report_bloc';
 import { GetOneReportBloc } from '@/bloc/report_bloc/get_one_report_bloc';
 import { GetReportListBloc } from '@/bloc/report_bloc/get_report_list_bloc';
 import { NotifiedBloc } from '@/bloc/report_bloc/notified_bloc';
-import { GetOngoingReportBloc } from '@/bloc/report_bloc/report_by_status_bloc';
+import {
+  GetExpiredReportBloc,
+  GetOngoingReportBloc,
+  GetRejectedReportBloc,
+  GetValidatedReportBloc,
+} from '@/bloc/report_bloc/report_by_status_bloc';
 import { ThemeChanged } from '@/bloc/theme_bloc/theme_bloc';
 import type { AxiosAdapter } from 'axios';
 import { ApiClient } from '@/data/api_client';
@@ -62,6 +67,9 @@ export function serverRegistry(server: LocalServer, storage: SecureStorage): Blo
     DeleteReportBloc: () => new DeleteReportBloc(reports()),
     GetOneReportBloc: () => new GetOneReportBloc(reports()),
     GetOngoingReportBloc: () => new GetOngoingReportBloc(reports()),
+    GetValidatedReportBloc: () => new GetValidatedReportBloc(reports()),
+    GetRejectedReportBloc: () => new GetRejectedReportBloc(reports()),
+    GetExpiredReportBloc: () => new GetExpiredReportBloc(reports()),
     GetReportListBloc: () => new GetReportListBloc(reports()),
     NotifiedBloc: () => new NotifiedBloc(reports()),
   });

@@ -1,0 +1,150 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReportResponseDataModel } from '@/model/api_response_model';
+import { pushScreen } from '@/navigation/navigator_key';
+import { accentGreen } from '@/res/style/app_theme';
+import { useIsDarkTheme } from '@/res/style/use_app_theme';
+import type { CreateReportParams } from '@/screens/create_report_screen/create_report_params';
+import type { DeleteReportParams } from '@/screens/delete_report_screen/delete_report_params';
+import { shellRouteNames } from '@/screens/bottom_navigation/shell_route_names';
+import { openReportTracking } from '@/screens/my_report_tracking_screen/tracking_route_names';
+import { getFormattedDate, setLocation } from '@/utils/utils';
+import type { ReportStatus } from '@/utils/report_status_enum';
+import { CustomsElevatedButton } from '@/widgets/customs_elevated_button';
+import { useScreenSize } from '@/widgets/dialogs/screen_size';
+import { LeadingIconContainer } from '@/widgets/leading_icon_container';
+import { widgetPalette } from '@/widgets/widget_palette';
+import { labelColour, trackingParamsOf, type StageTone } from './my_report_stages';
+import { openHelp } from './open_help';
+
+export interface MyReportListTileContainerProps {
+  readonly label: string;
+  readonly tone?: StageTone;
+  /** A closed stage offers "Help"; the ongoing one "Delete" and "Edit". */
+  readonly closed: boolean;
+  readonly showsActions: boolean;
+  readonly stage: ReportStatus;
+  readonly report: ReportResponseDataModel;
+  readonly testID?: string;
+}
+
+/** One of the user's reports: what, when and where, and what they can do with it at its stage. */
+export function MyReportListTileContainer({
+  label,
+  tone = 'default',
+  closed,
+  showsActions,
+  stage,
+  report,
+  testID = `my-report-${report.id}`,
+}: MyReportListTileContainerProps) {
+  const isDark = useIsDarkTheme();
+  const palette = widgetPalette(isDark);
+  const { width } = useScreenSize();
+  const text = { color: palette.text };
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`${report.incident.name}, ${report.category.categoryName}, ${label}`}
+      onPress={() => openReportTracking(trackingParamsOf(report, stage))}
+      style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}
+    >
+      <View style={styles.top}>
+        <LeadingIconContainer iconUrl={report.category.icons ?? ''} />
+        <View style={styles.names}>
+          <Text style={[styles.incident, text]} numberOfLines={1}>
+            {report.incident.name}
+          </Text>
+          <Text style={[styles.category, text]} numberOfLines={1}>
+            {report.category.categoryName}
+          </Text>
+        </View>
+        <View style={styles.stage}>
+          <Text
+            testID={`${testID}-label`}
+            style={[styles.label, { color: labelColour(tone, isDark, palette.text) }]}
+          >
+            {label}
+          </Text>
+          <Text style={[styles.date, text]}>{getFormattedDate(report.createdAt)}</Text>
+        </View>
+      </View>
+      <Text style={[styles.line, text]} numberOfLines={2}>
+        {`Location      :  ${setLocation(report.locality, report.street, report.subLocality)}`}
+      </Text>
+      {report.description !== '' ? (
+        <View style={styles.description}>
+          <Text style={[styles.line, styles.descriptionText, text]} numberOfLines={2} ellipsizeMode="tail">
+            {`Description :  ${report.description}`}
+          </Text>
+          <Ionicons
+            name="chevron-forward"
+            size={14}
+            color={palette.text}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
+        </View>
+      ) : null}
+      {showsActions ? (
+        <View style={styles.actions}>
+          {closed ? (
+            <CustomsElevatedButton
+              title="Help"
+              isOutlined
+              width={width * 0.3}
+              height={38}
+              testID={`${testID}-help`}
+              onTap={openHelp}
+            />
+          ) : (
+            <>
+              <CustomsElevatedButton
+                title="Delete"
+                isOutlined
+                width={width * 0.3}
+                height={38}
+                testID={`${testID}-delete`}
+                onTap={() =>
+                  pushScreen(shellRouteNames.deleteReport, {
+                    report,
+                    isFromTrackingScreen: false,
+                  } satisfies DeleteReportParams)
+                }
+              />
+              <CustomsElevatedButton
+                title="Edit"
+                width={width * 0.3}
+                height={38}
+                backgroundColor={accentGreen}
+                testID={`${testID}-edit`}
+                onTap={() =>
+                  pushScreen(shellRouteNames.createReport, {
+                    isEdit: true,
+                    report,
+                  } satisfies CreateReportParams)
+                }
+              />
+            </>
+          )}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12, borderWidth: 1, padding: 12, gap: 8 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  names: { flex: 1 },
+  incident: { fontSize: 16, fontWeight: '600' },
+  category: { fontSize: 13 },
+  stage: { alignItems: 'flex-end' },
+  label: { fontSize: 14, fontStyle: 'italic', fontWeight: '600' },
+  date: { fontSize: 11, textAlign: 'right' },
+  line: { fontSize: 13 },
+  description: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  descriptionText: { flex: 1 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 4 },
+});

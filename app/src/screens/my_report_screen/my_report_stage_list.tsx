@@ -1,0 +1,71 @@
+import { useCallback, useEffect } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useBloc, useBlocState } from '@/bloc/core/react';
+import { accentGreen } from '@/res/style/app_theme';
+import { CustomErrorWidget } from '@/widgets/custom_error_widget';
+import { NoDataWidget } from '@/widgets/no_data_widget';
+import type { MyReportStage } from './my_report_stages';
+import { MyReportListTileContainer } from './my_report_list_tile_container';
+
+/**
+ * The user's reports of one stage. It loads when it is created and each time `reloadKey` changes
+ * (the tab shown again), so a report whose stage moved on leaves this list and joins its new one.
+ */
+export function MyReportStageList({ stage, reloadKey }: { stage: MyReportStage; reloadKey: number }) {
+  const bloc = useBloc(stage.bloc);
+  const state = useBlocState(bloc);
+  const request = useCallback(() => void bloc.add(stage.request()), [bloc, stage]);
+  useEffect(request, [request, reloadKey]);
+
+  const testID = `my-reports-${stage.tab.toLowerCase()}`;
+  if (bloc.isLoading(state)) {
+    return (
+      <View testID={testID} style={styles.centre}>
+        <ActivityIndicator testID={`${testID}-loading`} color={accentGreen} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  const error = bloc.error(state);
+  if (error !== undefined) {
+    return (
+      <View testID={testID} style={styles.centre}>
+        <CustomErrorWidget message="Something Went Wrong" onTap={request} testID={`${testID}-error`} />
+      </View>
+    );
+  }
+  const loaded = bloc.loaded(state);
+  if (loaded === undefined) return <View testID={testID} />;
+  if (loaded.data.length === 0) {
+    return (
+      <View testID={testID} style={styles.page}>
+        <NoDataWidget text={stage.emptyText} testID={`${testID}-empty`} />
+      </View>
+    );
+  }
+  return (
+    <View testID={testID} style={styles.page}>
+      <FlatList
+        data={loaded.data}
+        keyExtractor={(report) => String(report.id)}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={request} tintColor={accentGreen} />}
+        renderItem={({ item }) => (
+          <MyReportListTileContainer
+            label={stage.label}
+            tone={stage.tone}
+            closed={stage.closed}
+            showsActions={stage.showsActions(item)}
+            stage={stage.stage}
+            report={item}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 12, gap: 12, paddingBottom: 140 },
+});
