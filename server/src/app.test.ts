@@ -112,7 +112,8 @@ describe('uploads', () => {
     app.post('/t/upload', async (request, reply) => {
       const part = await request.file();
       if (!part) return ok(reply, 'No file');
-      return ok(reply, 'Stored', await saveUpload(part.file, app.config.dataDir, 'mp4'));
+      const truncatedAt = app.config.maxUploadMb * 1024 * 1024;
+      return ok(reply, 'Stored', await saveUpload(part.file, app.config.dataDir, 'mp4', { truncatedAt }));
     });
   };
   let server: TestServer;
@@ -143,7 +144,10 @@ describe('uploads', () => {
     const before = stored();
     const response = await send(20_000);
     assert.equal(response.status, 413);
-    assert.deepEqual(await response.json(), { statusCode: 413, message: 'File is too large' });
+    assert.deepEqual(await response.json(), {
+      statusCode: 413,
+      message: 'File is too large: a file may have at most 10 KB',
+    });
     assert.deepEqual(stored(), before);
   });
 });

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Readable } from 'node:stream';
+import { PassThrough, Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { HttpError } from './http/envelope.ts';
 
@@ -59,23 +59,76 @@ export function storedFileUrlPath(name: string): string {
   return `/files/${name}`;
 }
 
+/** The refusal of a file over `maxBytes`, as a sentence the client can show as it is. */
+export function fileTooLarge(maxBytes: number): HttpError {
+  const mb = maxBytes / (1024 * 1024);
+  const limit = mb >= 1 ? `${Number(mb.toFixed(1))} MB` : `${Math.max(1, Math.round(maxBytes / 1024))} KB`;
+  return new HttpError(413, `File is too large: a file may have at most ${limit}`);
+}
+
+/** Passes bytes through until more than `maxBytes` went by, then fails with 413. */
+function cappedAt(maxBytes: number): Transform {
+  let seen = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
+      seen += chunk.length;
+      callback(seen > maxBytes ? fileTooLarge(maxBytes) : null, chunk);
+    },
+  });
+}
+
+/**
+ * The file's bytes through a stream of their own, which fails when the file ends early or
+ * errs. A failed save then destroys only that stream, never the parser's file stream: the
+ * parser must still be able to drain the rest of a refused file, or it stalls the request.
+ */
+function guarded(file: Readable): PassThrough {
+  const bytes = new PassThrough();
+  const onError = (error: Error) => bytes.destroy(error);
+  const onClose = () => {
+    if (!file.readableEnded) bytes.destroy(new Error('The file ended before all of it arrived'));
+  };
+  file.on('error', onError);
+  file.once('close', onClose);
+  bytes.once('close', () => {
+    file.off('error', onError);
+    file.off('close', onClose);
+  });
+  file.pipe(bytes);
+  return bytes;
+}
+
 /**
  * Streams one uploaded file (`part.file` of `request.file()` / `request.parts()`) to a new
- * stored name. The multipart parser stops a file at the size limit by truncating it
- * silently, so a truncated upload is removed here and answered with 413.
+ * stored name. The multipart parser stops a file at the service-wide limit by truncating it
+ * silently, so a truncated upload is removed here and answered with 413; `maxBytes` is a
+ * lower limit of the file's own kind. One pipeline carries the bytes, so a file stream that
+ * ends early (its request was reset or cut off) fails the save instead of leaving it waiting
+ * for bytes that never come; whatever fails, the partial file is removed and its descriptor
+ * closed before this returns.
  */
 export async function saveUpload(
   file: Readable & { truncated?: boolean },
   dataDir: string,
   extension: string,
+  limits: { maxBytes?: number; truncatedAt?: number } = {},
 ): Promise<{ name: string; size: number }> {
   const name = newStoredName(extension);
   const target = storedFilePath(dataDir, name);
+  const out = fs.createWriteStream(target, { flags: 'wx' });
+  // Listened for from the start: the stream may be closed by the time a failure is handled.
+  const closed = new Promise<void>((resolve) => out.once('close', () => resolve()));
   try {
-    await pipeline(file, fs.createWriteStream(target, { flags: 'wx' }));
-    if (file.truncated) throw new HttpError(413, 'File is too large');
+    const bytes = guarded(file);
+    if (limits.maxBytes === undefined) await pipeline(bytes, out);
+    else await pipeline(bytes, cappedAt(limits.maxBytes), out);
+    if (file.truncated) {
+      throw limits.truncatedAt ? fileTooLarge(limits.truncatedAt) : new HttpError(413, 'File is too large');
+    }
     return { name, size: fs.statSync(target).size };
   } catch (error) {
+    out.destroy();
+    await closed;
     fs.rmSync(target, { force: true });
     throw error;
   }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
-import { Transform, type Readable } from 'node:stream';
+import type { Readable } from 'node:stream';
+import type { Multipart } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { saveUpload, storedFilePath } from '../files.ts';
 import { HttpError } from '../http/envelope.ts';
@@ -88,21 +89,85 @@ export function removeStored(dataDir: string, names: readonly string[]): void {
   for (const name of names) fs.rmSync(storedFilePath(dataDir, name), { force: true });
 }
 
-/** Passes bytes through until `limit`, then fails with 413. */
-function capped(file: Readable & { truncated?: boolean }, limit: number | undefined) {
-  if (limit === undefined) return file;
-  let seen = 0;
-  const out = new Transform({
-    transform(chunk: Buffer, _encoding, callback) {
-      seen += chunk.length;
-      callback(seen > limit ? new HttpError(413, 'File is too large') : null, chunk);
-    },
-  });
-  file.on('error', (error) => out.destroy(error));
-  file.pipe(out);
-  return Object.defineProperty(out, 'truncated', { get: () => file.truncated === true }) as Transform & {
-    truncated: boolean;
+/** The boundary named by a multipart content type, or undefined. */
+export function boundaryOf(contentType: string | undefined): string | undefined {
+  for (const param of (contentType ?? '').split(';').slice(1)) {
+    const eq = param.indexOf('=');
+    if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== 'boundary') continue;
+    let value = param.slice(eq + 1).trim();
+    if (value.startsWith('"') && value.endsWith('"') && value.length >= 2) value = value.slice(1, -1);
+    // RFC 2046: 1 to 70 characters.
+    return value.length > 0 && value.length <= 70 ? value : undefined;
+  }
+  return undefined;
+}
+
+interface FormEnd {
+  /** Whether the closing delimiter arrived. */
+  readonly seen: boolean;
+  /**
+   * Calls `stop` once the body is over without the closing delimiter (at once when it already
+   * is); returns the cancel.
+   */
+  onCutOff(stop: () => void): () => void;
+}
+
+/**
+ * Watches a body stream for the form's closing delimiter. The multipart parser treats a body
+ * that stops before it as a normal end, so without this a cut-off form would pass as a whole
+ * one with its last field or file missing or short. And the parser reports a file cut off by
+ * an early end only to listeners it already has: a save that starts a moment later would wait
+ * for the file's bytes for good, so a cut-off body stops the file being saved from here.
+ */
+function watchFormEnd(body: Readable, boundary: string): FormEnd {
+  const marker = Buffer.from(`\r\n--${boundary}--`);
+  // The first delimiter has no line break before it; an empty form is only a closing one.
+  let tail = Buffer.from('\r\n');
+  let seen = false;
+  let over = false;
+  const waiting = new Set<() => void>();
+  const onData = (chunk: Buffer) => {
+    const window = Buffer.concat([tail, chunk]);
+    if (window.includes(marker)) {
+      seen = true;
+      body.off('data', onData);
+      return;
+    }
+    tail = window.subarray(Math.max(0, window.length - (marker.length - 1)));
   };
+  const onOver = () => {
+    over = true;
+    if (seen) return;
+    for (const stop of [...waiting]) stop();
+    waiting.clear();
+  };
+  body.on('data', onData);
+  body.once('end', onOver);
+  body.once('close', onOver);
+  return {
+    get seen() {
+      return seen;
+    },
+    onCutOff(stop) {
+      if (over && !seen) {
+        stop();
+        return () => undefined;
+      }
+      waiting.add(stop);
+      return () => waiting.delete(stop);
+    },
+  };
+}
+
+const cutOff = () => new HttpError(400, 'The form ends before its closing boundary: the upload was cut off');
+
+/** A fault of the form itself (not of the service): answered 400 with what the parser said. */
+function formFault(error: unknown): HttpError {
+  if (error instanceof HttpError) return error;
+  const status = (error as { statusCode?: unknown }).statusCode;
+  const message = error instanceof Error ? error.message : String(error);
+  if (typeof status === 'number' && status >= 400 && status < 500) return new HttpError(status, message);
+  return new HttpError(400, `The form cannot be read: ${message}`);
 }
 
 export async function readForm<T>(request: FastifyRequest, options: FormOptions<T>): Promise<Form<T>> {
@@ -111,13 +176,33 @@ export async function readForm<T>(request: FastifyRequest, options: FormOptions<
   const counts: Record<Media, number> = { image: 0, video: 0, audio: 0 };
   let checked: { value: T } | undefined;
   if (!request.isMultipart()) throw new HttpError(400, 'The request must be a multipart form');
+  const boundary = boundaryOf(request.headers['content-type']);
+  if (!boundary) throw new HttpError(400, 'The multipart form has no boundary in its content type');
+  const truncatedAt = Math.floor(request.server.config.maxUploadMb * 1024 * 1024);
 
+  const iterator = request.parts()[Symbol.asyncIterator]();
+  let next: Promise<IteratorResult<Multipart>> | undefined;
+  let closing: FormEnd | undefined;
   try {
-    for await (const part of request.parts()) {
+    // The first step starts the parser, which pipes the body into itself; the watcher is added
+    // in the same tick, before any chunk flows, so it sees every byte the parser sees.
+    next = iterator.next();
+    closing = watchFormEnd(request.raw, boundary);
+    for (;;) {
+      let step: IteratorResult<Multipart>;
+      try {
+        step = await next;
+      } catch (error) {
+        throw closing.seen ? formFault(error) : cutOff();
+      }
+      if (step.done) break;
+      const part = step.value;
+      next = undefined;
       if (part.type === 'field') {
         if (checked) throw new HttpError(400, 'Plain fields must come before the files');
         if (typeof part.value !== 'string') throw new HttpError(400, `${part.fieldname} must be text`);
         fields.set(part.fieldname, part.value);
+        next = iterator.next();
         continue;
       }
       // The rest of a refused file is drained, so that the reply is not held up by it.
@@ -132,23 +217,38 @@ export async function readForm<T>(request: FastifyRequest, options: FormOptions<
         if (counts[kind.media] > options.maxFiles[kind.media]) {
           throw new HttpError(400, tooMany(kind.media, options.maxFiles[kind.media]));
         }
-        const saved = await saveUpload(
-          capped(part.file, MAX_BYTES[kind.media]),
-          options.dataDir,
-          kind.extension,
-        );
+        let saved: { name: string; size: number };
+        const cancel = closing.onCutOff(() => part.file.destroy(cutOff()));
+        try {
+          saved = await saveUpload(part.file, options.dataDir, kind.extension, {
+            maxBytes: MAX_BYTES[kind.media],
+            truncatedAt,
+          });
+        } catch (error) {
+          // A file stream that ended early means the body stopped inside the file.
+          throw error instanceof HttpError || closing.seen ? formFault(error) : cutOff();
+        } finally {
+          cancel();
+        }
         files.push({ name: saved.name, media: kind.media, size: saved.size });
       } catch (error) {
         part.file.resume();
         throw error;
       }
+      next = iterator.next();
     }
+    // The parser ends quietly on a body that stops early (also one whose client vanished between
+    // two parts): a form is whole only when its closing delimiter arrived.
+    if (!closing.seen) throw cutOff();
     checked ??= { value: options.checkFields(fields) };
   } catch (error) {
     removeStored(
       options.dataDir,
       files.map((f) => f.name),
     );
+    // Let the parser finish with the rest of the body (or notice the reset) without us.
+    next?.catch(() => undefined);
+    void iterator.return?.(undefined).catch(() => undefined);
     throw error;
   }
   return { fields, checked: checked.value, files };
