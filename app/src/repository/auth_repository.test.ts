@@ -1,9 +1,11 @@
 /** @jest-environment node */
 import { ApiClient } from '@/data/api_client';
+import { SecureStorage } from '@/data/secure_storage';
 import { AvatarResponseModel, LogInResponseModel } from '@/model/auth_models';
 import { DecodingError } from '@/model/decoding';
 import { FailureMessage } from '@/model/network_exception';
 import { FakeGoogleAuth } from '@/platform/google-auth/fake';
+import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { AuthRepository, type AccountValues } from './auth_repository';
 import { RecordingServer } from './testing_server';
 
@@ -15,8 +17,13 @@ beforeEach(() => server.reset());
 const ok = { status: 'success', message: 'Done', code: 200 };
 const signedIn = { ...ok, data: { access_token: 'tok-1', isAvatar: true } };
 
-function repository(google = new FakeGoogleAuth(), log: (line: string) => void = () => undefined) {
-  return new AuthRepository(new ApiClient({ baseUrl: server.baseUrl, adapter: 'http' }), google, log);
+function repository(
+  google = new FakeGoogleAuth(),
+  log: (line: string) => void = () => undefined,
+  store = new FakeSecureStore(),
+) {
+  const api = new ApiClient({ baseUrl: server.baseUrl, adapter: 'http' });
+  return new AuthRepository(api, google, log, new SecureStorage(store));
 }
 
 type Operation = Exclude<keyof AuthRepository, 'signInWithGoogleFirebase'>;
@@ -88,6 +95,24 @@ describe('AuthRepository requests', () => {
     const failure = await offline.signUp({ email: 'a@b.c' }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(FailureMessage);
     expect((failure as Error).message).toBe('No internet connection');
+  });
+});
+
+describe('AuthRepository avatar creation', () => {
+  const body = { email: 'ada@example.com', avatarUrl: 'https://models.example/abc123.glb', avatarId: 'abc123' };
+
+  it.each([
+    ['the stored session when there is one', 'tok-login', false, 'Bearer tok-login'],
+    ['no header without a session', undefined, false, undefined],
+    ['no header when the store cannot be read', 'tok-login', true, undefined],
+  ])('sends %s', async (_name, token, unreadable, authorization) => {
+    const store = new FakeSecureStore();
+    if (token) await store.setItem('token', token);
+    if (unreadable) store.failNext(new Error('secure store unavailable'));
+    server.reply('/auth/create-avatar', 200, { ...ok, data: { access_token: 'tok-2' } });
+    await repository(undefined, undefined, store).createAvatar(body);
+    expect(server.seen[0].headers.authorization).toBe(authorization);
+    expect(server.seen[0].body).toBe(JSON.stringify(body));
   });
 });
 

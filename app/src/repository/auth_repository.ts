@@ -1,4 +1,5 @@
 import { ApiClient } from '@/data/api_client';
+import { SecureStorage, StorageKeys } from '@/data/secure_storage';
 import { AvatarResponseModel, LogInResponseModel } from '@/model/auth_models';
 import { ResponseStatusModel } from '@/model/api_response_model';
 import { FailureMessage, guarded } from '@/model/network_exception';
@@ -17,14 +18,16 @@ function describe(error: unknown): string {
 }
 
 /**
- * Every account operation. None of them sends an Authorization header: these are the calls that
- * hand out the token in the first place.
+ * Every account operation. Only avatar creation may send an Authorization header, when a session
+ * is stored (after a log-in of an account without an avatar); the others hand out the token in
+ * the first place.
  */
 export class AuthRepository {
   constructor(
     private readonly api = new ApiClient(),
     private readonly google: GoogleAuthFacility = googleIdentity,
     private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly storage = new SecureStorage(),
   ) {}
 
   private postStatus(path: string, body: AccountValues): Promise<ResponseStatusModel> {
@@ -80,9 +83,18 @@ export class AuthRepository {
     });
   }
 
+  /**
+   * With the stored session whenever there is one: the service registers an avatar only for the
+   * account's own session or with the sign-up's code in the body, never for an address alone.
+   */
   createAvatar(body: AccountValues): Promise<AvatarResponseModel> {
     return guarded(async () => {
-      const reply = await this.api.post('/auth/create-avatar', { data: body });
+      // A store that cannot be read leaves the sign-up's code as the only proof, as with no session.
+      const token = await this.storage.secureRead(StorageKeys.token).catch(() => undefined);
+      const reply = await this.api.post('/auth/create-avatar', {
+        data: body,
+        token: token ? `Bearer ${token}` : undefined,
+      });
       return AvatarResponseModel.fromJson(reply.data);
     });
   }

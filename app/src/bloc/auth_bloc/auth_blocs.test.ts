@@ -32,11 +32,12 @@ beforeEach(() => server.reset());
 const ok = { status: 'success', message: 'Done', code: 200 };
 const refused = { status: 'error', message: 'Account blocked', code: 403 };
 
-function repository(google = new FakeGoogleAuth()) {
+function repository(google = new FakeGoogleAuth(), storage = new SecureStorage(new FakeSecureStore())) {
   return new AuthRepository(
     new ApiClient({ baseUrl: server.baseUrl, adapter: 'http' }),
     google,
     () => undefined,
+    storage,
   );
 }
 
@@ -311,11 +312,11 @@ describe('AvatarCreationBloc', () => {
       { token: 'tok-a', isLoggedIn: 'true' },
     ],
     [
-      'a reply with another code stores only the token and shows its message',
+      'a reply with another code stores nothing and shows its message',
       200,
-      { ...refused, data: { access_token: 'tok-b' } },
-      ['Loading', 'showProgress', 'stored token', 'Loaded', 'closeProgress', 'showError Account blocked'],
-      { token: 'tok-b' },
+      { ...refused, data: { access_token: '' } },
+      ['Loading', 'showProgress', 'Loaded', 'closeProgress', 'showError Account blocked'],
+      {},
     ],
     [
       'a failed request shows its text, then the error state, and stores nothing',
@@ -349,6 +350,25 @@ describe('AvatarCreationBloc', () => {
     expect(Object.fromEntries(store.values)).toEqual(stored);
     expect(JSON.parse(server.seen[0].body)).toEqual(body);
   });
+
+  it.each([
+    ['a refused reply', { ...refused, data: { access_token: '' } }, true, 'tok-login', undefined],
+    ['"Remember me ?" unticked', { ...ok, data: { access_token: 'tok-a' } }, false, 'tok-a', undefined],
+    ['"Remember me ?" ticked', { ...ok, data: { access_token: 'tok-a' } }, true, 'tok-a', 'true'],
+  ])(
+    'after a log-in, with its session sent along: %s',
+    async (_name, reply, keepSignedIn, token, isLoggedIn) => {
+      server.reply('/auth/create-avatar', 200, reply);
+      const store = new FakeSecureStore();
+      await store.setItem('token', 'tok-login');
+      const storage = new SecureStorage(store);
+      const bloc = new AvatarCreationBloc(repository(undefined, storage), storage);
+      await bloc.add(new AvatarCreationRequest(body, screen([]), keepSignedIn));
+      expect(server.seen[0].headers.authorization).toBe('Bearer tok-login');
+      expect(store.values.get('token')).toBe(token);
+      expect(store.values.get('isLoggedIn')).toBe(isLoggedIn);
+    },
+  );
 
   it('opens the shell only after the token and the sign-in are stored', async () => {
     server.reply('/auth/create-avatar', 200, { ...ok, data: { access_token: 'tok-a' } });

@@ -32,11 +32,13 @@ export class AvatarCreationRequest extends AvatarCreationEvent {
   constructor(
     readonly body: AccountValues,
     readonly context: AvatarCreationContext,
+    /** False when the log-in before it left "Remember me ?" unticked: no "isLoggedIn" then. */
+    readonly keepSignedIn: boolean = true,
   ) {
     super();
   }
   override get props() {
-    return [this.body, this.context];
+    return [this.body, this.context, this.keepSignedIn];
   }
   override toString() {
     return describeAccountEvent(this, this.body);
@@ -44,10 +46,11 @@ export class AvatarCreationRequest extends AvatarCreationEvent {
 }
 
 /**
- * Registers the new avatar and signs the user in. The token, and for a reply code of 200 the
- * sign-in flag, are stored before the loaded state goes out and before the main shell opens: the
- * shell's first requests need the token, and a shell started without it would sign the user out.
- * A reply with another code still stores its token but not the flag, and the user stays.
+ * Registers the new avatar and signs the user in. For a reply code of 200 the token, and the
+ * sign-in flag unless the user chose not to stay signed in, are stored before the loaded state
+ * goes out and before the main shell opens: the shell's first requests need the token, and a
+ * shell started without it would sign the user out. A refused reply stores nothing: its empty
+ * token must not replace the session a log-in stored, and the user stays.
  */
 export class AvatarCreationBloc extends RequestBloc<AvatarCreationEvent, AvatarResponseModel> {
   constructor(
@@ -55,15 +58,17 @@ export class AvatarCreationBloc extends RequestBloc<AvatarCreationEvent, AvatarR
     private readonly storage = new SecureStorage(),
   ) {
     super(s);
-    this.on(AvatarCreationRequest, async ({ body, context }, emit) => {
+    this.on(AvatarCreationRequest, async ({ body, context, keepSignedIn }, emit) => {
       emit(new s.LoadingState());
       context.showProgress();
       let reply: AvatarResponseModel;
       try {
         reply = await this.repository.createAvatar(body);
-        // The token first: "isLoggedIn" never stands without a token beside it.
-        await this.storage.secureWrite(StorageKeys.token, reply.data.accessToken);
-        if (reply.code === 200) await this.storage.secureWrite(StorageKeys.isLoggedIn, 'true');
+        if (reply.code === 200) {
+          // The token first: "isLoggedIn" never stands without a token beside it.
+          await this.storage.secureWrite(StorageKeys.token, reply.data.accessToken);
+          if (keepSignedIn) await this.storage.secureWrite(StorageKeys.isLoggedIn, 'true');
+        }
       } catch (failure) {
         const text = describeFailure(failure);
         context.closeProgress();

@@ -14,6 +14,18 @@ function text(args: unknown[]): string {
  * its console is wrapped on load; any page may also post `{ type: 'console', message }` to its
  * parent. Device permissions go into the iframe's `allow` list for the granted origin only.
  */
+/**
+ * The iframe's `allow` attribute: each permission for the granted origins only, e.g.
+ * "camera https://a.example https://b.example; microphone …". A page can pass a permission on to
+ * a frame of its own only when it holds it itself, so the page's origin is among them.
+ */
+export function allowList(grant: WebViewProps['grant']): string | undefined {
+  // Nothing that could end one entry and start another gets in.
+  const origins = (grant?.origins ?? []).filter((o) => /^https?:\/\/[^\s;,'"]+$/.test(o));
+  if (!grant || origins.length === 0) return undefined;
+  return grant.permissions.map((p) => `${p} ${origins.join(' ')}`).join('; ');
+}
+
 function WebView({ source, onConsoleMessage, onLoadEnd, grant, style, testID, ref }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   // A page has no way to drop the browser's cache; the browser keeps it by its own rules.
@@ -52,7 +64,7 @@ function WebView({ source, onConsoleMessage, onLoadEnd, grant, style, testID, re
     }
   };
 
-  const allow = grant ? grant.permissions.map((p) => `${p} ${grant.origin}`).join('; ') : undefined;
+  const allow = allowList(grant);
   const attrs = 'uri' in source ? { src: source.uri } : { srcDoc: source.html };
   return (
     <View style={[{ flex: 1 }, style]} testID={testID}>

@@ -17,10 +17,14 @@ export interface WebViewProps {
   /** The page has finished loading (or failed to); a cover over the view can go. */
   readonly onLoadEnd?: () => void;
   /**
-   * Device permissions the page may be granted, and only for documents of this origin; requests
-   * from any other origin are refused.
+   * Device permissions the page may be granted, and only for documents of these origins (the
+   * page's own and, for a page that embeds another, that one's); requests from any other origin
+   * are refused.
    */
-  readonly grant?: { readonly origin: string; readonly permissions: readonly WebViewPermission[] };
+  readonly grant?: {
+    readonly origins: readonly string[];
+    readonly permissions: readonly WebViewPermission[];
+  };
   readonly style?: object;
   readonly testID?: string;
   readonly ref?: Ref<WebViewHandle>;

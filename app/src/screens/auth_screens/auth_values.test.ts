@@ -71,18 +71,20 @@ describe('sign-up values', () => {
     expect(contactValues(byEmail)).toEqual({ email: 'ada@example.com' });
   });
 
-  it('passes the dialling code, not the national number, on to the password and avatar screens', () => {
-    expect(createPasswordParams(byPhone)).toEqual({
+  it('passes the dialling code, not the national number, and the verified code on to the password and avatar screens', () => {
+    expect(createPasswordParams(byPhone, '012345')).toEqual({
       isEmail: false,
       email: '',
       countryCode: '44',
       phoneNumber: '7400123456',
+      otp: '012345',
     });
-    expect(createPasswordParams(byEmail)).toEqual({
+    expect(createPasswordParams(byEmail, '654321')).toEqual({
       isEmail: true,
       email: 'ada@example.com',
       countryCode: '91',
       phoneNumber: '',
+      otp: '654321',
     });
   });
 
@@ -96,6 +98,11 @@ describe('sign-up values', () => {
       'e-mail',
       { isEmail: true, email: 'ada@example.com', countryCode: '91', phoneNumber: '' },
       { email: 'ada@example.com', password: 'Secret#1x', confirmPassword: 'Secret#1y' },
+    ],
+    [
+      'verified e-mail',
+      { isEmail: true, email: 'ada@example.com', countryCode: '91', phoneNumber: '', otp: '012345' },
+      { email: 'ada@example.com', password: 'Secret#1x', confirmPassword: 'Secret#1y', otp: '012345' },
     ],
   ])('creates a %s password with both texts as typed', (_name, params, body) => {
     expect(createPasswordBody(params, 'Secret#1x', 'Secret#1y')).toEqual(body);
@@ -122,17 +129,22 @@ describe('log-in values', () => {
       'e-mail: the address as typed, no phone number',
       true,
       { email: 'Ada@Example.com', password: 'x' },
-      { isEmail: true, email: 'Ada@Example.com', countryCode: '', phoneNumber: '' },
+      false,
+      { isEmail: true, email: 'Ada@Example.com', countryCode: '', phoneNumber: '', keepSignedIn: false },
     ],
     [
       'phone: the dialling code without "+"',
       false,
       { email: '', password: 'x', phone: uk },
-      { isEmail: false, email: '', countryCode: '44', phoneNumber: '7400123456' },
+      true,
+      { isEmail: false, email: '', countryCode: '44', phoneNumber: '7400123456', keepSignedIn: true },
     ],
-  ])('avatar screen after a log-in by %s', (_name, isEmail, form, params) => {
-    expect(avatarParamsAfterLogIn(isEmail, form)).toEqual(params);
-  });
+  ])(
+    'avatar screen after a log-in by %s, with the "Remember me ?" choice',
+    (_name, isEmail, form, rememberMe, params) => {
+      expect(avatarParamsAfterLogIn(isEmail, form, rememberMe)).toEqual(params);
+    },
+  );
 
   it('avatar screen after a Google sign-in: by e-mail, the account address, no phone number', () => {
     expect(avatarParamsAfterGoogle('gina.green@example.com')).toEqual({

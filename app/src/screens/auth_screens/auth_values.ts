@@ -5,6 +5,8 @@
 import { SecureStorage, StorageKeys } from '@/data/secure_storage';
 import type { AccountValues } from '@/repository/auth_repository';
 import { phoneNumberValue, type PhoneNumberValue } from '@/widgets/phone_number';
+import type { AvatarCreateParams } from '../avtar_creation/avatar_values';
+import { otpValue } from './recovery_values';
 
 /** Who a sign-up is for: the lower-cased e-mail, or the phone number. */
 export interface Contact {
@@ -30,6 +32,11 @@ export interface AccountParams {
   readonly email: string;
   readonly countryCode: string;
   readonly phoneNumber: string;
+  /**
+   * After a sign-up's verification: the code that passed it, which the password step and then
+   * the avatar step send again as proof. Kept in the navigation state only, never stored.
+   */
+  readonly otp?: string;
 }
 
 /** The dialling code of "+91" as "91". */
@@ -74,12 +81,13 @@ export function verifyOtpQuery(contact: Contact, otp: string): AccountValues {
   return { ...contactValues(contact), otp };
 }
 
-export function createPasswordParams(contact: Contact): AccountParams {
+export function createPasswordParams(contact: Contact, verifiedCode: string): AccountParams {
   return {
     isEmail: contact.isEmail,
     email: contact.email,
     countryCode: dialCodeOf(contact.phone),
     phoneNumber: contact.phone.number,
+    otp: verifiedCode,
   };
 }
 
@@ -95,7 +103,7 @@ export function createPasswordBody(
   password: string,
   confirmPassword: string,
 ): AccountValues {
-  return { ...accountContactValues(params), password, confirmPassword };
+  return { ...accountContactValues(params), password, confirmPassword, ...otpValue(params.otp) };
 }
 
 export interface LogInForm {
@@ -119,17 +127,22 @@ export function logInBody(isEmail: boolean, form: LogInForm): AccountValues {
  * The avatar screen after a log-in: the e-mail as typed (that screen lower-cases it), the dialling
  * code without "+" and the national number, both empty when no phone number was entered.
  */
-export function avatarParamsAfterLogIn(isEmail: boolean, form: LogInForm): AccountParams {
+export function avatarParamsAfterLogIn(
+  isEmail: boolean,
+  form: LogInForm,
+  rememberMe: boolean,
+): AvatarCreateParams {
   return {
     isEmail,
     email: form.email,
     countryCode: form.phone ? dialCodeOf(form.phone) : '',
     phoneNumber: form.phone ? form.phone.number : '',
+    keepSignedIn: rememberMe,
   };
 }
 
 /** The avatar screen after a Google sign-in: always by e-mail, the Google account's address. */
-export function avatarParamsAfterGoogle(email: string | null): AccountParams {
+export function avatarParamsAfterGoogle(email: string | null): AvatarCreateParams {
   return { isEmail: true, email: email ?? '', countryCode: '', phoneNumber: '' };
 }
 

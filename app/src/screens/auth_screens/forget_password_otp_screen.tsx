@@ -24,6 +24,7 @@ import {
   OTP_REQUIRED_TEXT,
   recoveryContact,
   recoveryRouteNames,
+  resetPasswordParams,
   verifyCodeQuery,
   type RecoveryParams,
 } from './recovery_values';
@@ -38,6 +39,8 @@ export function ForgetPasswordOtpScreen({ route }: Props) {
   const { width } = useScreenSize();
   const colours = recoveryColours(isDark);
   const code = useRef('');
+  /** The code of the last check sent: the reset screen sends it again with the new password. */
+  const sentCode = useRef('');
   const countdown = useResendCountdown();
   const verifyBloc = useBloc('ForgetPasswordVerifyOtpBloc');
   const codeBloc = useBloc('ForgetPasswordOtpBloc');
@@ -48,7 +51,7 @@ export function ForgetPasswordOtpScreen({ route }: Props) {
     statusOf: (reply) => reply,
     onSuccess: (reply) => {
       showTostMessage(reply.message);
-      pushScreen(recoveryRouteNames.resetPassword, params);
+      pushScreen(recoveryRouteNames.resetPassword, resetPasswordParams(params, sentCode.current));
     },
   });
 
@@ -67,6 +70,7 @@ export function ForgetPasswordOtpScreen({ route }: Props) {
       showTostMessage(OTP_REQUIRED_TEXT, true);
       return;
     }
+    sentCode.current = code.current;
     void verifyBloc.add(new ForgetPasswordVerifyOtpRequestedEvent(verifyCodeQuery(params, code.current)));
   };
 

@@ -4,6 +4,7 @@ import { GoogleSignInRequestedEvent } from '@/bloc/auth_bloc/google_sign_in_bloc
 import { SecureStorage } from '@/data/secure_storage';
 import { pushScreen } from '@/navigation/navigator_key';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
+import { localAuth } from '@/services/local_auth_services';
 import { CustomsElevatedButton } from '@/widgets/customs_elevated_button';
 import { authRouteNames } from './auth_route_names';
 import {
@@ -20,8 +21,9 @@ const googlePicture = require('../../../assets/images/Google.png');
 
 /**
  * "Continue with Google", on the sign-up options and on the welcome-back screen. On a device that
- * has not seen a sign-in, it first asks the biometric question (without asking whether the device
- * has biometrics); the answer is kept while the screen is open, and an earlier yes stays.
+ * has not seen a sign-in and has enrolled biometrics, it first asks the biometric question, as
+ * log-in and sign-up do: a yes on a device without them would lock the user out at every start.
+ * The answer is kept while the screen is open, and an earlier yes stays.
  */
 export function GoogleSignInButton() {
   const isDark = useIsDarkTheme();
@@ -50,7 +52,11 @@ export function GoogleSignInButton() {
     if (asking.current) return;
     asking.current = true;
     try {
-      if (!isOldDevice(await readIsOld(storage)) && (await askBiometricQuestion(isDark))) {
+      if (
+        !isOldDevice(await readIsOld(storage)) &&
+        (await localAuth.availableBiometrics()) &&
+        (await askBiometricQuestion(isDark))
+      ) {
         biometricChoice.current = true;
       }
     } finally {

@@ -130,6 +130,7 @@ describe('log-in', () => {
       email: 'Ada@Example.com',
       countryCode: '',
       phoneNumber: '',
+      keepSignedIn: true,
     });
     expect(stored()).toEqual({ token: 'fresh-token', isOld: 'true' });
   });
@@ -139,11 +140,13 @@ describe('log-in', () => {
     host.server.reply('/auth/signin', 200, signedIn(false));
     await renderAuthScreen(host, 'LoginScreen', { isEmail: false });
     await logIn({ 'log-in-phone-field': '9876543210', 'log-in-password': 'Secret#123' });
+    // "Remember me ?" unticked: the avatar step must not keep the user signed in either.
     expect(await standInParams('AvatarCreateScreen')).toEqual({
       isEmail: false,
       email: '',
       countryCode: '91',
       phoneNumber: '9876543210',
+      keepSignedIn: false,
     });
     expect(sent(host.server, '/auth/signin')).toEqual({ username: '+91-9876543210', password: 'Secret#123' });
   });
@@ -194,8 +197,7 @@ describe('log-in', () => {
 const googleReply = (isAvatar: boolean) => ({ ...signedIn(isAvatar), message: 'Logged in successfully' });
 
 describe('Continue with Google', () => {
-  it('asks the question even without enrolled biometrics, then stores the sign-in of an account with an avatar', async () => {
-    biometrics.enrolled = [];
+  it('asks the question on a device with enrolled biometrics, then stores the sign-in of an account with an avatar', async () => {
     host.server.reply('/auth/signin-google', 200, googleReply(true));
     await renderAuthScreen(host, 'SignUpOptionScreen');
     await fireEvent.press(screen.getByTestId('google-sign-in'));
@@ -209,6 +211,20 @@ describe('Continue with Google', () => {
     });
     expect(stored()).toEqual({ token: 'fresh-token', isOld: 'true', isBioAuth: 'true', isLoggedIn: 'true' });
     expect(stackNames()).toEqual(['SignUpOptionScreen', 'BottomNavigationWidget']);
+  });
+
+  it.each([
+    ['no biometrics enrolled', () => (biometrics.enrolled = [])],
+    ['biometrics unreadable', () => (biometrics.enrolled = new Error('sensor unavailable'))],
+  ])('a device with %s is not asked, and "isBioAuth" is deleted', async (_name, arrange) => {
+    arrange();
+    host.store.values.set('isBioAuth', 'true');
+    host.server.reply('/auth/signin-google', 200, googleReply(true));
+    await renderAuthScreen(host, 'SignUpOptionScreen');
+    await fireEvent.press(screen.getByTestId('google-sign-in'));
+    await screen.findByTestId('BottomNavigationWidget');
+    expect(screen.queryByText(BIOMETRIC_QUESTION)).toBeNull();
+    expect(stored()).toEqual({ token: 'fresh-token', isOld: 'true', isLoggedIn: 'true' });
   });
 
   it('on a device that has seen a sign-in: no question; an account without an avatar goes to the avatar creation', async () => {

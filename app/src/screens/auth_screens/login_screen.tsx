@@ -69,7 +69,10 @@ export function LoginScreen({ route }: Props) {
       await applySessionWrites(storage, writes);
       if (reply.data.isAvatar) pushScreen(authRouteNames.mainShell);
       else if (sentForm.current)
-        pushScreen(authRouteNames.avatarCreate, avatarParamsAfterLogIn(isEmail, sentForm.current));
+        pushScreen(
+          authRouteNames.avatarCreate,
+          avatarParamsAfterLogIn(isEmail, sentForm.current, rememberMe),
+        );
     },
   });
 

@@ -119,17 +119,20 @@ describe('the code screen', () => {
   it.each([
     ['e-mail', byEmail, { email: 'Ada@Example.com', otp: '123456' }],
     ['phone', byPhone, { countryCode: '+91', phoneNumber: '9876543210', otp: '123456' }],
-  ])('by %s: checks the code and opens the reset screen above it', async (_mode, params, query) => {
-    answer(server, 'GET', '/auth/forgot-password-verify-otp', 200, 'Code verified');
-    await renderRecovery(server, 'ForgetPasswordOtpScreen', params);
-    await typeCode('123456');
-    await screen.findByTestId('ResetPasswordScreen');
-    await until(() => shownToast() !== null);
-    expect(requestsTo(server, '/auth/forgot-password-verify-otp').map(queryOf)).toEqual([query]);
-    expect(shownToast()).toEqual({ text: 'Code verified', isError: false });
-    expect(stackNames()).toEqual([HOST_ROUTE, 'ForgetPasswordOtpScreen', 'ResetPasswordScreen']);
-    expect(navigatorKey.getCurrentRoute()?.params).toEqual(params);
-  });
+  ])(
+    'by %s: checks the code and opens the reset screen above it, with the code',
+    async (_mode, params, query) => {
+      answer(server, 'GET', '/auth/forgot-password-verify-otp', 200, 'Code verified');
+      await renderRecovery(server, 'ForgetPasswordOtpScreen', params);
+      await typeCode('123456');
+      await screen.findByTestId('ResetPasswordScreen');
+      await until(() => shownToast() !== null);
+      expect(requestsTo(server, '/auth/forgot-password-verify-otp').map(queryOf)).toEqual([query]);
+      expect(shownToast()).toEqual({ text: 'Code verified', isError: false });
+      expect(stackNames()).toEqual([HOST_ROUTE, 'ForgetPasswordOtpScreen', 'ResetPasswordScreen']);
+      expect(navigatorKey.getCurrentRoute()?.params).toEqual({ ...params, otp: '123456' });
+    },
+  );
 
   it('shows a wrong code in an error toast and stays', async () => {
     answer(server, 'GET', '/auth/forgot-password-verify-otp', 400, 'Incorrect code. 4 attempts left.');
@@ -226,10 +229,10 @@ describe('the reset screen', () => {
     ['e-mail', byEmail, { email: 'Ada@Example.com' }],
     ['phone', byPhone, { countryCode: '+91', phoneNumber: '9876543210' }],
   ])(
-    'by %s: sets the password without the code and leaves only the confirmation on the stack',
+    'by %s: sets the password with the verified code and leaves only the confirmation on the stack',
     async (_mode, params, contact) => {
       answer(server, 'POST', '/auth/reset-password', 200, 'Your password has been reset');
-      await renderRecovery(server, 'ResetPasswordScreen', params);
+      await renderRecovery(server, 'ResetPasswordScreen', { ...params, otp: '123456' });
       await fill('Secret#123', 'Secret#123');
       await screen.findByTestId('PasswordChangedScreen');
       const [request] = requestsTo(server, '/auth/reset-password');
@@ -237,6 +240,7 @@ describe('the reset screen', () => {
         ...contact,
         password: 'Secret#123',
         confirmPassword: 'Secret#123',
+        otp: '123456',
       });
       expect(stackNames()).toEqual(['PasswordChangedScreen']);
     },

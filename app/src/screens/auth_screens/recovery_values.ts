@@ -29,6 +29,11 @@ export interface RecoveryParams {
   readonly email: string;
   readonly countryCode: string;
   readonly phoneNumber: string;
+  /**
+   * The reset screen's only: the code that was verified, sent again with the new password as
+   * proof that this device passed the check. Kept in the navigation state, never stored.
+   */
+  readonly otp?: string;
 }
 
 /** The arguments the request screen hands on, from what was entered. */
@@ -57,13 +62,26 @@ export function verifyCodeQuery(params: RecoveryParams, otp: string): AccountVal
   return { ...recoveryContact(params), otp };
 }
 
-/** The code that verified is not part of it: the service remembers the verification. */
+/**
+ * The contact and the passwords, and the verified code as "otp": the service sets the password
+ * only for the one who passed the check, not for anyone who knows the address.
+ */
 export function resetPasswordBody(
   params: RecoveryParams,
   password: string,
   confirmPassword: string,
 ): AccountValues {
-  return { ...recoveryContact(params), password, confirmPassword };
+  return { ...recoveryContact(params), password, confirmPassword, ...otpValue(params.otp) };
+}
+
+/** {"otp"} when there is a code to send again. */
+export function otpValue(otp: string | undefined): AccountValues {
+  return otp ? { otp } : {};
+}
+
+/** The reset screen's arguments: the code screen's, and the code that passed the check. */
+export function resetPasswordParams(params: RecoveryParams, verifiedCode: string): RecoveryParams {
+  return { ...params, otp: verifiedCode };
 }
 
 /** The code is checked only when it has exactly six characters. */

@@ -151,17 +151,17 @@ describe('verification', () => {
       byEmail,
       { email: 'ada@example.com', otp: '012345' },
       'We have successfully verified your email',
-      { isEmail: true, email: 'ada@example.com', countryCode: '91', phoneNumber: '' },
+      { isEmail: true, email: 'ada@example.com', countryCode: '91', phoneNumber: '', otp: '012345' },
     ],
     [
       'phone',
       byPhone,
       { countryCode: '+44', phoneNumber: '7400123456', otp: '012345' },
       'We have successfully verified your phone number',
-      { isEmail: false, email: '', countryCode: '44', phoneNumber: '7400123456' },
+      { isEmail: false, email: '', countryCode: '44', phoneNumber: '7400123456', otp: '012345' },
     ],
   ])(
-    'a %s code: the success dialog, then the password creation alone on the stack',
+    'a %s code: the success dialog, then the password creation alone on the stack, with the code',
     async (_kind, contact, query, message, params) => {
       host.server.reply('/auth/verify-otp', 200, ok('Verified'));
       await renderAuthScreen(host, 'SignUpOptionScreen');
@@ -213,7 +213,13 @@ describe('verification', () => {
 });
 
 describe('password creation', () => {
-  const phoneParams = { isEmail: false, email: '', countryCode: '44', phoneNumber: '7400123456' };
+  const phoneParams = {
+    isEmail: false,
+    email: '',
+    countryCode: '44',
+    phoneNumber: '7400123456',
+    otp: '012345',
+  };
 
   async function submit(password: string, confirmation: string) {
     await fireEvent.changeText(screen.getByTestId('create-password-field'), password);
@@ -263,7 +269,7 @@ describe('password creation', () => {
     expect(screen.getByTestId('create-password-confirm').props.secureTextEntry).toBe(true);
   });
 
-  it("sends the phone account's password and replaces everything with the avatar creation", async () => {
+  it("sends the phone account's password with the verified code and replaces everything with the avatar creation", async () => {
     host.server.reply('/auth/signup-password', 200, ok('Your password has been created'));
     await renderAuthScreen(host, 'CreatePasswordScreen', phoneParams);
     await submit('Secret#123', 'Secret#123');
@@ -273,6 +279,7 @@ describe('password creation', () => {
       phoneNumber: '7400123456',
       password: 'Secret#123',
       confirmPassword: 'Secret#123',
+      otp: '012345',
     });
     expect(await toast()).toEqual({ text: 'Your password has been created', isError: false });
     expect(stackNames()).toEqual(['AvatarCreateScreen']);

@@ -37,6 +37,8 @@ export function VerificationScreen({ route }: Props) {
   const isDark = useIsDarkTheme();
   const { width } = useScreenSize();
   const code = useRef('');
+  /** The code of the last verification sent: the password step sends it again. */
+  const sentCode = useRef('');
   const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(pause.current), []);
 
@@ -52,7 +54,7 @@ export function VerificationScreen({ route }: Props) {
       );
       // The dialog goes with the rest of the stack: back cannot return into the sign-up.
       pause.current = setTimeout(
-        () => replaceAll(authRouteNames.createPassword, createPasswordParams(contact)),
+        () => replaceAll(authRouteNames.createPassword, createPasswordParams(contact, sentCode.current)),
         VERIFIED_PAUSE_MS,
       );
     },
@@ -68,6 +70,7 @@ export function VerificationScreen({ route }: Props) {
       showTostMessage(OTP_MISSING_TEXT, true);
       return;
     }
+    sentCode.current = code.current;
     verify(new VerifyOtpRequestedEvent(verifyOtpQuery(contact, code.current)));
   };
 

@@ -14,6 +14,7 @@ import {
   until,
   HOST_ROUTE,
 } from '../auth_screens/recovery_test_host';
+import { creatorGrant } from './avatar_create_screen';
 import type { AvatarCreateParams } from './avatar_values';
 
 // The packaged page is an asset of the native or web build; here the web view is the fake.
@@ -111,16 +112,51 @@ it.each([
   expect(cache.clears).toBe(clears);
 });
 
-it('a reply with another code keeps the returned token, stores no sign-in flag and stays', async () => {
-  replyWith(401, 'Please log in to create your avatar', 'partial-session');
+it("a reply with another code leaves the log-in's session as it was, stores no sign-in flag and stays", async () => {
+  store.values.set('token', 'log-in-session');
+  replyWith(401, 'Please log in to create your avatar', '');
   await openScreen(byEmail);
   await act(async () => emitConsole(`Avatar URL: ${MODEL}`));
   await until(() => shownToast() !== null);
 
   expect(shownToast()).toEqual({ text: 'Please log in to create your avatar', isError: true });
-  expect(store.values.get('token')).toBe('partial-session');
+  expect(requestsTo(server, '/auth/create-avatar')[0]?.headers.authorization).toBe('Bearer log-in-session');
+  expect(store.values.get('token')).toBe('log-in-session');
   expect(store.values.has('isLoggedIn')).toBe(false);
   expect(stackNames()).toEqual([HOST_ROUTE, 'AvatarCreateScreen']);
+});
+
+it.each([
+  ['after a sign-up: the code is sent, no session', { ...byEmail, otp: '012345' }, 'true'],
+  ['after a log-in with "Remember me ?" unticked', { ...byEmail, keepSignedIn: false }, undefined],
+  ['after a log-in with "Remember me ?" ticked', { ...byEmail, keepSignedIn: true }, 'true'],
+])('%s', async (_name, params, isLoggedIn) => {
+  replyWith(200, 'Your avatar has been created');
+  await openScreen(params);
+  await act(async () => emitConsole(`Avatar URL: ${MODEL}`));
+  await screen.findByTestId('BottomNavigationWidget');
+  await until(() => true);
+  const [request] = requestsTo(server, '/auth/create-avatar');
+  expect(JSON.parse(request!.body.toString())).toEqual({
+    email: 'ada@example.com',
+    avatarUrl: MODEL,
+    avatarId: '0123456789abcdef01234567',
+    ...(params.otp ? { otp: params.otp } : {}),
+  });
+  expect(store.values.get('token')).toBe('new-session');
+  expect(store.values.get('isLoggedIn')).toBe(isLoggedIn);
+});
+
+it('passes over avatar messages it cannot read and registers the next one that it can', async () => {
+  replyWith(200, 'Your avatar has been created');
+  await openScreen(byEmail);
+  for (const broken of ['Avatar URL: ', 'Avatar URL: not-an-address', 'Avatar URL: https://m.example/'])
+    await act(async () => emitConsole(broken));
+  await act(async () => emitConsole(`[creator] Avatar URL: ${MODEL}?quality=high`));
+  await screen.findByTestId('BottomNavigationWidget');
+  expect(sentBodies()).toEqual([
+    { email: 'ada@example.com', avatarUrl: `${MODEL}?quality=high`, avatarId: '0123456789abcdef01234567' },
+  ]);
 });
 
 it('asks for the camera and then the microphone, and shows the creator even when both are refused', async () => {
@@ -140,7 +176,35 @@ it("loads the packaged page for the creator and grants the device only to the cr
   const props = shown.at(-1)!;
   expect(props.source).toEqual({ uri: `page.html?creator=${settings.avatarCreatorUrl}` });
   expect(props.grant).toEqual({
-    origin: new URL(settings.avatarCreatorUrl).origin,
+    origins: [new URL(settings.avatarCreatorUrl).origin],
     permissions: ['camera', 'microphone'],
+  });
+});
+
+describe('the device grant', () => {
+  const creator = 'https://creator.example/avatar?frameApi';
+  it.each([
+    [
+      'web: the page from the app, the creator elsewhere',
+      { uri: 'http://127.0.0.1:8080/assets/iframe.html?creator=x' },
+      ['http://127.0.0.1:8080', 'https://creator.example'],
+    ],
+    [
+      'web: page and creator on one origin',
+      { uri: 'https://creator.example/iframe.html' },
+      ['https://creator.example'],
+    ],
+    [
+      'native: the page under the creator',
+      { html: '<p/>', baseUrl: 'https://creator.example' },
+      ['https://creator.example'],
+    ],
+    ['a page with no origin of its own', { html: '<p/>' }, ['https://creator.example']],
+  ])('%s', (_name, page, origins) => {
+    expect(creatorGrant(creator, page)).toEqual({ origins, permissions: ['camera', 'microphone'] });
+  });
+
+  it('grants nothing for a creator address that is not a web origin', () => {
+    expect(creatorGrant('javascript:alert(1)', { uri: 'http://127.0.0.1:8080/p.html' })).toBeUndefined();
   });
 });

@@ -17,7 +17,15 @@ import {
   showTostMessage,
 } from '@/widgets/dialogs/status_dialogues';
 import { avatarPageSource } from './avatar_page';
-import { avatarBody, isAvatarMessage, MAIN_SHELL, originOf, type AvatarCreateParams } from './avatar_values';
+import {
+  avatarBody,
+  isAvatarMessage,
+  MAIN_SHELL,
+  originOf,
+  parseAvatarMessage,
+  type AvatarCreateParams,
+  type ExportedAvatar,
+} from './avatar_values';
 
 type Props = NativeStackScreenProps<{ AvatarCreateScreen: AvatarCreateParams }, 'AvatarCreateScreen'>;
 
@@ -26,13 +34,17 @@ function describe(failure: unknown): string {
 }
 
 /**
- * Camera and microphone for the creator's own origin only (a selfie, say). Any other page that the
- * creator embeds or navigates to is refused: a blanket grant would hand the device to whatever
- * page ends up in the web view.
+ * Camera and microphone for the creator's own origin (a selfie, say) and for the packaged page
+ * that embeds it, which must hold them to pass them on: on the web it is served from the app's
+ * origin, natively it takes the creator's. Any other page that the creator embeds or navigates to
+ * is refused: a blanket grant would hand the device to whatever page ends up in the web view.
  */
-function creatorGrant(creatorUrl: string): WebViewProps['grant'] {
-  const origin = originOf(creatorUrl);
-  return origin ? { origin, permissions: ['camera', 'microphone'] } : undefined;
+export function creatorGrant(creatorUrl: string, page: WebViewSource): WebViewProps['grant'] {
+  const creator = originOf(creatorUrl);
+  if (!creator) return undefined;
+  const pageOrigin = 'uri' in page ? originOf(page.uri) : page.baseUrl && originOf(page.baseUrl);
+  const origins = pageOrigin && pageOrigin !== creator ? [pageOrigin, creator] : [creator];
+  return { origins, permissions: ['camera', 'microphone'] };
 }
 
 /**
@@ -43,10 +55,10 @@ export function AvatarCreateScreen({ route }: Props) {
   const params = route.params;
   const isDark = useIsDarkTheme();
   const bloc = useBloc('AvatarCreationBloc');
-  const avatarMessages = useRef<string[]>([]);
+  const avatars = useRef<ExportedAvatar[]>([]);
   const page = useRef<WebViewHandle>(null);
   const [source, setSource] = useState<WebViewSource | null>(null);
-  const grant = useMemo(() => creatorGrant(settings.avatarCreatorUrl), []);
+  const grant = useMemo(() => source && creatorGrant(settings.avatarCreatorUrl, source), [source]);
 
   // Asked one after the other; the answers change nothing here, the creator copes without them.
   useEffect(() => {
@@ -83,11 +95,19 @@ export function AvatarCreateScreen({ route }: Props) {
   const onConsoleMessage = (message: string) => {
     console.log(`console message ${message}`);
     if (!isAvatarMessage(message)) return;
-    avatarMessages.current.push(message);
+    // A line that names no usable model is passed over: the next export may count.
+    const avatar = parseAvatarMessage(message);
+    if (!avatar) {
+      console.log('The avatar message names no model address with an id; waiting for the next one');
+      return;
+    }
+    avatars.current.push(avatar);
     page.current?.clearCache();
     // Only the first export of this screen is registered; a failed one needs the screen anew.
-    if (avatarMessages.current.length !== 1) return;
-    void bloc.add(new AvatarCreationRequest(avatarBody(params, message), context));
+    if (avatars.current.length !== 1) return;
+    void bloc.add(
+      new AvatarCreationRequest(avatarBody(params, avatar), context, params.keepSignedIn ?? true),
+    );
   };
 
   return (
@@ -97,7 +117,7 @@ export function AvatarCreateScreen({ route }: Props) {
           ref={page}
           source={source}
           onConsoleMessage={onConsoleMessage}
-          grant={grant}
+          grant={grant ?? undefined}
           style={styles.page}
           testID="avatar-web-view"
         />

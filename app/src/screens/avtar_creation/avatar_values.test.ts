@@ -1,18 +1,43 @@
-import {
-  avatarBody,
-  avatarIdOf,
-  avatarUrlOf,
-  isAvatarMessage,
-  originOf,
-  pageWithCreator,
-} from './avatar_values';
+import { avatarBody, isAvatarMessage, originOf, pageWithCreator, parseAvatarMessage } from './avatar_values';
 
 const MODEL = 'https://models.example.com/v1/avatars/64f1c2a9e4b0a1b2c3d4e5f6.glb';
+const ID = '64f1c2a9e4b0a1b2c3d4e5f6';
 
 describe('reading the page', () => {
-  it('takes the address after "Avatar URL: " and the id from its last segment', () => {
-    expect(avatarUrlOf(`Avatar URL: ${MODEL}`)).toBe(MODEL);
-    expect(avatarIdOf(MODEL)).toBe('64f1c2a9e4b0a1b2c3d4e5f6');
+  it.each([
+    ['the address after "Avatar URL: "', `Avatar URL: ${MODEL}`, MODEL, ID],
+    ['text before the mark', `[creator] Avatar URL: ${MODEL}`, MODEL, ID],
+    ['no blank after the mark, blanks around', `Avatar URL:${MODEL}  `, MODEL, ID],
+    ['text after the address', `Avatar URL: ${MODEL} (exported)`, MODEL, ID],
+    ['a query string', `Avatar URL: ${MODEL}?quality=high&morphs=a`, `${MODEL}?quality=high&morphs=a`, ID],
+    [
+      'a four-letter extension',
+      'Avatar URL: https://m.example/a/abc_DEF-12.gltf',
+      'https://m.example/a/abc_DEF-12.gltf',
+      'abc_DEF-12',
+    ],
+    [
+      'no extension',
+      'Avatar URL: http://10.0.2.2:8080/avatars/abc123',
+      'http://10.0.2.2:8080/avatars/abc123',
+      'abc123',
+    ],
+    ['a fragment', 'Avatar URL: https://m.example/abc.glb#x', 'https://m.example/abc.glb#x', 'abc'],
+  ])('takes the address and the id: %s', (_name, message, avatarUrl, avatarId) => {
+    expect(parseAvatarMessage(message)).toEqual({ avatarUrl, avatarId });
+  });
+
+  it.each([
+    ['no address', 'Avatar URL: '],
+    ['not a web address', 'Avatar URL: javascript:alert(1)'],
+    ['a host without a path', 'Avatar URL: https://m.example'],
+    ['a host and a bare slash', 'Avatar URL: https://m.example/'],
+    ['an id the service refuses', 'Avatar URL: https://m.example/a/..%2F..%2Fetc.glb'],
+    ['a segment that is only an extension', 'Avatar URL: https://m.example/a/.glb'],
+    ['an address too long', `Avatar URL: https://m.example/${'a'.repeat(2100)}.glb`],
+    ['no mark at all', `avatar url: ${MODEL}`],
+  ])('gives nothing for %s', (_name, message) => {
+    expect(parseAvatarMessage(message)).toBeUndefined();
   });
 
   it.each([
@@ -26,24 +51,30 @@ describe('reading the page', () => {
 });
 
 describe('the request body', () => {
+  const avatar = { avatarUrl: MODEL, avatarId: ID };
   it.each([
     [
       'e-mail, in lower case',
       { isEmail: true, email: 'Ada.L@Example.COM', countryCode: '', phoneNumber: '' },
-      { email: 'ada.l@example.com', avatarUrl: MODEL, avatarId: '64f1c2a9e4b0a1b2c3d4e5f6' },
+      { email: 'ada.l@example.com', avatarUrl: MODEL, avatarId: ID },
     ],
     [
       'phone: "+" and the dialling code, never the national number',
       { isEmail: false, email: '', countryCode: '44', phoneNumber: '7400123456' },
-      {
-        countryCode: '+44',
-        phoneNumber: '7400123456',
-        avatarUrl: MODEL,
-        avatarId: '64f1c2a9e4b0a1b2c3d4e5f6',
-      },
+      { countryCode: '+44', phoneNumber: '7400123456', avatarUrl: MODEL, avatarId: ID },
+    ],
+    [
+      "e-mail after a sign-up: the sign-up's code too",
+      { isEmail: true, email: 'ada@example.com', countryCode: '', phoneNumber: '', otp: '012345' },
+      { email: 'ada@example.com', avatarUrl: MODEL, avatarId: ID, otp: '012345' },
+    ],
+    [
+      "phone after a sign-up: the sign-up's code too",
+      { isEmail: false, email: '', countryCode: '91', phoneNumber: '9876543210', otp: '654321' },
+      { countryCode: '+91', phoneNumber: '9876543210', avatarUrl: MODEL, avatarId: ID, otp: '654321' },
     ],
   ])('%s', (_name, params, body) => {
-    expect(avatarBody(params, `Avatar URL: ${MODEL}`)).toEqual(body);
+    expect(avatarBody(params, avatar)).toEqual(body);
   });
 });
 
