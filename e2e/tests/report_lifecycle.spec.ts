@@ -61,7 +61,7 @@ test('a report is filed with photos, a video and a voice note, then edited and w
 
   // Edit it: one stored file goes, the description changes.
   await page.getByTestId('shell-tab-my-reports').click();
-  const row = page.getByTestId(`ongoing-report-${filed.id as number}`);
+  const row = page.getByTestId(`my-report-${filed.id as number}`);
   await expect(row).toBeVisible();
   await row.getByText('Edit', { exact: true }).click();
   await expect(page.getByTestId('CreateReportScreen')).toBeVisible();

@@ -1,9 +1,7 @@
 import { pushIfRegistered } from '@/screens/bottom_navigation/shell_route_names';
-
-/** The support screen's route name. */
-export const HELP_SCREEN = 'HelpScreen';
+import { helpScreenRouteNames } from '@/screens/help_screen/help_route_names';
 
 /** Opens the support screen for a question about a closed report. */
 export function openHelp(): void {
-  pushIfRegistered(HELP_SCREEN);
+  pushIfRegistered(helpScreenRouteNames.help);
 }
