@@ -286,6 +286,46 @@ describe('filing and keeping reports', () => {
     assert.equal(after.audioUrl, before.audioUrl);
   });
 
+  const audioEdits: Array<{
+    what: string;
+    fields: Record<string, string>;
+    files: Upload[];
+    note: 'gone' | 'kept' | 'new';
+  }> = [
+    {
+      what: 'delete_audio "true" removes the stored voice note',
+      fields: { delete_audio: 'true' },
+      files: [],
+      note: 'gone',
+    },
+    { what: 'delete_audio "false" keeps it', fields: { delete_audio: 'false' }, files: [], note: 'kept' },
+    {
+      what: 'delete_audio with a new note sent puts the new one in its place',
+      fields: { delete_audio: 'true' },
+      files: [{ ...VOICE, type: 'audio/mp4', bytes: 'replacing-voice' }],
+      note: 'new',
+    },
+  ];
+  for (const edit of audioEdits) {
+    test(`an edit with ${edit.what}`, async () => {
+      const id = await fileReport(server, reporter, POTHOLE, [PHOTO, VOICE]);
+      const before = await getOne(server, reporter, id);
+      const form = reportForm(
+        { ...POTHOLE, delete_files: '[]', ...edit.fields, rid: String(id) },
+        edit.files,
+      );
+      const reply = await call(server, reporter, 'POST', '/report/update', form);
+      assert.equal(reply.body.code, 200, reply.body.message);
+      const after = await getOne(server, reporter, id);
+      assert.deepEqual(after.reportUrls, before.reportUrls);
+      if (edit.note === 'kept') assert.equal(after.audioUrl, before.audioUrl);
+      if (edit.note === 'gone') assert.equal(after.audioUrl, null);
+      if (edit.note === 'new') assert.equal(await (await fetch(after.audioUrl!)).text(), 'replacing-voice');
+      if (edit.note !== 'kept')
+        assert.equal((await fetch(before.audioUrl!)).status, 404, 'the old note is removed');
+    });
+  }
+
   test('refused edits change nothing', async () => {
     const id = await fileReport(server, reporter, POTHOLE, [PHOTO]);
     const other = await fileReport(server, neighbour, POTHOLE, [PHOTO]);
@@ -310,6 +350,12 @@ describe('filing and keeping reports', () => {
       { who: neighbour, fields: { delete_files: '[]', rid: String(id) }, http: 404, message: /not found/ },
       { who: reporter, fields: { delete_files: '[]', rid: String(settled) }, http: 400, message: /ongoing/ },
       { who: reporter, fields: { delete_files: '[]', rid: 'x' }, http: 400, message: /Report id/ },
+      {
+        who: reporter,
+        fields: { delete_files: '[]', delete_audio: 'maybe', rid: String(id) },
+        http: 400,
+        message: /delete_audio/,
+      },
     ];
     for (const c of cases) {
       const files = storedFiles(server);

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { now, type Db } from '../db.ts';
 import { requireUser } from '../http/auth.ts';
 import { fail, HttpError, ok, refuse } from '../http/envelope.ts';
-import { parseIdList, readForm, removeStored, type StoredUpload } from './report-form.ts';
+import { flagField, parseIdList, readForm, removeStored, type StoredUpload } from './report-form.ts';
 import { parseReportInput, type ReportInput } from './report-input.ts';
 import {
   originOf,
@@ -115,6 +115,8 @@ interface EditCheck {
   input: ReportInput;
   reportId: number;
   deleteIds: number[];
+  /** "delete_audio": the stored voice note goes (a note sent with the edit takes its place). */
+  removeAudio: boolean;
 }
 
 /** The reporter's own report, still ongoing; refused otherwise. */
@@ -132,7 +134,7 @@ function editableReport(db: Db, reportId: number, userId: number): { audio_name:
  * from disk once the change is committed.
  */
 function updateReport(db: Db, userId: number, check: EditCheck, files: readonly StoredUpload[]): string[] {
-  const { input, reportId, deleteIds } = check;
+  const { input, reportId, deleteIds, removeAudio } = check;
   const at = now();
   const audio = files.find((f) => f.media === 'audio');
   return db.transaction(() => {
@@ -153,14 +155,15 @@ function updateReport(db: Db, userId: number, check: EditCheck, files: readonly 
     if (evidenceCount(db, reportId, userId) > MAX_REPORT_FILES) {
       throw new HttpError(400, `A report can hold at most ${MAX_REPORT_FILES} files`);
     }
-    if (audio && report.audio_name) gone.push(report.audio_name);
+    if ((audio || removeAudio) && report.audio_name) gone.push(report.audio_name);
+    const audioName = audio ? audio.name : removeAudio ? null : report.audio_name;
 
     db.prepare(
       `UPDATE reports SET category_id = ?, subcategory_id = ?, incident_type_id = ?, place_name = ?, street = ?,
          iso_code = ?, country = ?, postal_code = ?, administrative_area = ?, locality = ?, sub_locality = ?,
          latitude = ?, longitude = ?, description = ?, is_anonymous = ?, audio_name = ?, updated_at = ?
        WHERE id = ?`,
-    ).run(...describedBy(input), audio ? audio.name : report.audio_name, at, reportId);
+    ).run(...describedBy(input), audioName, at, reportId);
     replaceTags(db, reportId, input.tagIds);
     addHistory(db, reportId, HISTORY.updated, at);
     return gone;
@@ -233,6 +236,8 @@ export const report: FastifyPluginAsync = async (app) => {
           input: parseReportInput(db, fields),
           reportId,
           deleteIds: parseIdList(fields.get('delete_files') ?? '', 'delete_files'),
+          // Left out by clients that keep the note: only an explicit "true" removes it.
+          removeAudio: fields.has('delete_audio') && flagField(fields, 'delete_audio'),
         };
       },
     });
