@@ -8,6 +8,7 @@ import { orientation } from '@/platform/orientation';
 import { MyApp } from '@/my_app';
 import { settings } from '@/config/settings';
 import { secureStore } from '@/platform/secure-store';
+import { pushScreen } from '@/navigation/navigator_key';
 
 function screenSizeKnown(): Promise<void> {
   return new Promise((resolve) => {
@@ -46,7 +47,9 @@ function Main() {
 }
 
 export function main(): void {
-  // Development and test builds let the browser journeys seed and read the session store.
-  if (settings.devRoutes) (globalThis as { __vantiroDev?: unknown }).__vantiroDev = { secureStore };
+  // Development and test builds let the browser journeys seed and read the session store, and
+  // open a screen whose way in is not built yet.
+  if (settings.devRoutes)
+    (globalThis as { __vantiroDev?: unknown }).__vantiroDev = { secureStore, pushScreen };
   registerRootComponent(Main);
 }

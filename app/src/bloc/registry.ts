@@ -43,6 +43,7 @@ import {
   RedemptionLinkBloc,
 } from '@/bloc/redemption_bloc/redemption_blocs';
 import { GetProfileBloc } from '@/bloc/profile_bloc/get_profile_bloc';
+import { HelpBloc } from '@/bloc/help_bloc/help_bloc';
 import {
   ChangePasswordBloc,
   ChangeUserNameBloc,
@@ -89,6 +90,7 @@ export const blocFactories = {
   GetReportListBloc: () => new GetReportListBloc(),
   GetEarnedPointDataBloc: () => new GetEarnedPointDataBloc(),
   RedemptionHistoryBloc: () => new RedemptionHistoryBloc(),
+  HelpBloc: () => new HelpBloc(),
   RedemptionBloc: () => new RedemptionBloc(),
   RedemptionLinkBloc: () => new RedemptionLinkBloc(),
   RedemptionCoinBloc: () => new RedemptionCoinBloc(),

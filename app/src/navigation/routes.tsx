@@ -8,6 +8,8 @@ import { avatarRoutes } from '@/screens/avtar_creation/avatar_routes';
 import { shellRoutes } from '@/screens/bottom_navigation/shell_routes';
 import { trackingRoutes } from '@/screens/my_report_tracking_screen/tracking_routes';
 import { rewardsRoutes } from '@/screens/setting_screen/rewards_routes';
+import { settingRoutes } from '@/screens/setting_screen/setting_routes';
+import { helpRoutes } from '@/screens/help_screen/help_routes';
 import { dialogRoutes } from '@/widgets/dialogs/dialog_routes';
 import { asDialogs, type RouteEntry } from './route_entry';
 
@@ -26,6 +28,8 @@ export const rootRoutes: Record<string, RouteEntry> = {
   ...avatarRoutes,
   ...shellRoutes,
   ...trackingRoutes,
+  ...settingRoutes,
+  ...helpRoutes,
   ...rewardsRoutes,
   ...asDialogs(dialogRoutes),
   ...(settings.devRoutes ? galleryRoutes : {}),

@@ -1,0 +1,45 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { settings } from '@/config/settings';
+import { useIsDarkTheme } from '@/res/style/use_app_theme';
+import { RecoveryPage } from '@/screens/auth_screens/recovery_pieces';
+import { CustomTextFormField } from '@/widgets/custom_text_form_field';
+import { CustomsElevatedButton } from '@/widgets/customs_elevated_button';
+import { useScreenSize } from '@/widgets/dialogs/screen_size';
+import { widgetPalette } from '@/widgets/widget_palette';
+import { HELP_MESSAGE_MAX_LENGTH, sendEmail } from './send_email';
+
+/** Writes to the support team through the device's e-mail application. */
+export function HelpScreen() {
+  const palette = widgetPalette(useIsDarkTheme());
+  const { width } = useScreenSize();
+  const [message, setMessage] = useState('');
+  return (
+    <RecoveryPage testID="HelpScreen">
+      <CustomTextFormField title="Email" value={settings.supportEmail} isReadOnly testID="help-email" />
+      <Text style={[styles.label, { color: palette.text }]}>Message</Text>
+      <CustomTextFormField
+        value={message}
+        onChanged={setMessage}
+        keyboardType="multiline"
+        maxLines={6}
+        maxLength={HELP_MESSAGE_MAX_LENGTH}
+        hintText="Message"
+        testID="help-message"
+      />
+      <View style={styles.button}>
+        <CustomsElevatedButton
+          title="Send Message"
+          width={width * 0.9}
+          onTap={() => void sendEmail(message)}
+          testID="help-send"
+        />
+      </View>
+    </RecoveryPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 16, fontWeight: '500', marginTop: 16, marginBottom: 8 },
+  button: { marginTop: 32, alignItems: 'center' },
+});
