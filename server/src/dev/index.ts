@@ -6,6 +6,7 @@ import { devOutbox } from './outbox.ts';
 import { devGeocode } from './geocode.ts';
 import { devPush } from './push.ts';
 import { devPartners } from './partners.ts';
+import { devExplainer } from './explainer.ts';
 
 /**
  * Development-only helpers, registered under `/dev` and only when development mode is on:
@@ -20,4 +21,5 @@ export const devModules: readonly FastifyPluginAsync[] = [
   devGeocode,
   devPartners,
   devPush,
+  devExplainer,
 ];
