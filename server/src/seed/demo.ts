@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,6 +31,16 @@ const MEMBERS = [
 ] as const;
 
 type MemberKey = (typeof MEMBERS)[number]['key'];
+
+/** Each member's avatar at the stand-in render service: a fixed id, so their picture stays the same. */
+export function demoAvatarId(key: string): string {
+  return createHash('sha256').update(`demo-avatar:${key}`).digest('hex').slice(0, 24);
+}
+
+/** The avatar's model, on the service that serves the stand-in avatars. */
+function demoAvatarModel(key: string): string {
+  return `/dev/avatars/${demoAvatarId(key)}.glb`;
+}
 
 interface DemoReport {
   by: MemberKey;
@@ -150,9 +161,10 @@ export async function seedDemo(db: Db, dataDir: string, password: string): Promi
     MEMBERS.forEach((m, i) => {
       const result = db
         .prepare(
-          'INSERT INTO users (email, first_name, last_name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+          `INSERT INTO users (email, first_name, last_name, password_hash, avatar_id, avatar_url, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(emails[i], m.first, m.last, passwordHash, at);
+        .run(emails[i], m.first, m.last, passwordHash, demoAvatarId(m.key), demoAvatarModel(m.key), at);
       ids[m.key] = Number(result.lastInsertRowid);
       const place = placeNamed(m.place);
       db.prepare(
