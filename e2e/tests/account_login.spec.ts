@@ -141,16 +141,24 @@ test.describe('biometric unlock', () => {
 
 test.describe('Continue with Google', () => {
   /**
-   * Presses the button, answers the biometric question, and picks the account
-   * `name` in the chooser popup; with `email`, first adds that account to the chooser, so that the
-   * test has a Google account nobody has used.
+   * Presses the button, answers the biometric question (asked only on a device with biometrics),
+   * and picks the account `name` in the chooser popup; with `email`, first adds that account to
+   * the chooser, so that the test has a Google account nobody has used.
    */
-  async function chooseGoogleAccount(page: Page, answer: 'Yes' | 'No', name: string, email?: string) {
+  async function chooseGoogleAccount(
+    page: Page,
+    answer: 'Yes' | 'No' | 'not asked',
+    name: string,
+    email?: string,
+  ) {
     const popup = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Continue with Google' }).click();
-    await expect(page.getByText(BIOMETRIC_QUESTION)).toBeVisible();
-    await page.getByTestId(answer === 'Yes' ? 'yes-no-yes' : 'yes-no-no').click();
+    if (answer !== 'not asked') {
+      await expect(page.getByText(BIOMETRIC_QUESTION)).toBeVisible();
+      await page.getByTestId(answer === 'Yes' ? 'yes-no-yes' : 'yes-no-no').click();
+    }
     const chooser = await popup;
+    if (answer === 'not asked') await expect(page.getByText(BIOMETRIC_QUESTION)).toHaveCount(0);
     if (email) {
       await chooser.getByPlaceholder(/Another account/).fill(email);
       await chooser.getByPlaceholder('Name', { exact: true }).fill(name);
@@ -171,8 +179,9 @@ test.describe('Continue with Google', () => {
     app,
     page,
   }) => {
+    // No biometrics on this device: no question, whose yes would lock the user out at every start.
     await openOnboarded(app);
-    await chooseGoogleAccount(page, 'No', 'Avery Stone');
+    await chooseGoogleAccount(page, 'not asked', 'Avery Stone');
     await onScreen(page, 'BottomNavigationWidget');
     const stored = await storedValues(page, SESSION_KEYS);
     expect(stored.token).toBeTruthy();
@@ -186,8 +195,11 @@ test.describe('Continue with Google', () => {
   test('an account without an avatar, from the welcome-back screen: the token and the choice stored, not the sign-in flag', async ({
     app,
     page,
+    service,
   }) => {
-    await openOnboarded(app);
+    await addVirtualAuthenticator(page);
+    // WebAuthn takes no IP address as its relying party: the app is opened on "localhost".
+    await openOnboarded(app, `${onLocalhost(service.url)}/`);
     await page.getByRole('link', { name: 'Log In' }).click();
     await onScreen(page, 'WelcomeBackScreen');
     const email = uniqueEmail('google');
@@ -203,7 +215,7 @@ test.describe('Continue with Google', () => {
     page,
   }) => {
     await openOnboarded(app);
-    await chooseGoogleAccount(page, 'No', 'Mary Ann Lee', uniqueEmail('mary'));
+    await chooseGoogleAccount(page, 'not asked', 'Mary Ann Lee', uniqueEmail('mary'));
     await onScreen(page, 'AvatarCreateScreen');
     // The avatar is registered for the Google account's address: the service finds that account.
     await pickStandInAvatar(page);

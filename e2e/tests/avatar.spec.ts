@@ -27,13 +27,24 @@ async function pickAvatar(page: Page) {
   await frame.getByRole('button', { name: 'Next' }).click();
 }
 
-async function expectSignedIn(page: Page) {
+/** The shell is open with a stored session; "isLoggedIn" as the user chose to stay signed in. */
+async function expectSignedIn(page: Page, isLoggedIn: 'true' | null = 'true') {
   await expect(screenOf(page, 'BottomNavigationWidget')).toBeVisible({ timeout: 15_000 });
   const stored = await storedValues(page, ['token', 'isLoggedIn']);
-  expect(stored.isLoggedIn).toBe('true');
+  expect(stored.isLoggedIn).toBe(isLoggedIn);
   expect(stored.token).toMatch(/\S{16,}/);
   await expect(page.getByTestId('AvatarCreateScreen')).toHaveCount(0);
   return stored.token!;
+}
+
+/** The avatar registrations the app sends: their headers and bodies. */
+function avatarRequests(page: Page) {
+  const seen: { authorization?: string; body: Record<string, string> }[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/v1/auth/create-avatar'))
+      seen.push({ authorization: request.headers()['authorization'], body: request.postDataJSON() });
+  });
+  return seen;
 }
 
 test('an account without an avatar signs in, picks one in the embedded creator and enters the shell', async ({
@@ -47,8 +58,12 @@ test('an account without an avatar signs in, picks one in the embedded creator a
   const logIn = await openLogIn(app, true);
   await logIn.getByTestId('log-in-email-field').fill(email.toUpperCase());
   await logIn.getByTestId('log-in-password').fill(PASSWORD);
+  const sent = avatarRequests(page);
+  // "Remember me ?" stays unticked: the avatar step keeps that choice.
+  await expect(page.getByRole('checkbox', { name: 'Remember me ?' })).not.toBeChecked();
   await logIn.getByText('Log In', { exact: true }).last().click();
   await expect(screenOf(page, 'AvatarCreateScreen')).toBeVisible();
+  const loggedIn = (await storedValues(page, ['token'])).token;
 
   // The creator page is the packaged one, served from the app's own origin, and the device is
   // offered to the creator's origin alone.
@@ -69,7 +84,11 @@ test('an account without an avatar signs in, picks one in the embedded creator a
   await hostPage.evaluate((message) => window.postMessage(message, '*'), forged);
   await page.evaluate((message) => window.frames[0]!.postMessage(message, '*'), forged);
   await pickAvatar(page);
-  const token = await expectSignedIn(page);
+  const token = await expectSignedIn(page, null);
+  // The registration went out with the log-in's session: the address alone is not enough.
+  expect(sent).toHaveLength(1);
+  expect(sent[0]!.authorization).toBe(`Bearer ${loggedIn}`);
+  expect(sent[0]!.body).not.toHaveProperty('otp');
 
   // The creator page wrote its one line, and the screen read it; the stored token is a live one.
   const MODEL = String.raw`http:\/\/\S+\/dev\/avatars\/[0-9a-f]{24}\.glb`;
@@ -110,8 +129,13 @@ test('a phone sign-up through the sign-up screens ends in the creator and then i
   await password.getByTestId('create-password-submit').click();
 
   await expect(screenOf(page, 'AvatarCreateScreen')).toBeVisible({ timeout: 15_000 });
+  const sent = avatarRequests(page);
   await pickAvatar(page);
   await expectSignedIn(page);
+  // No session yet after a sign-up: the registration proves itself with the sign-up's code.
+  expect(sent).toHaveLength(1);
+  expect(sent[0]!.authorization).toBeUndefined();
+  expect(sent[0]!.body).toMatchObject({ countryCode: '+91', phoneNumber, otp: code });
 
   // The avatar is registered under the phone number: a sign-in now says it exists.
   const signIn = await request.post('/v1/auth/signin', {
