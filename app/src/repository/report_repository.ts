@@ -103,10 +103,13 @@ export class ReportRepository {
     deletedFileIds: readonly number[],
     reportId: string,
     report: ReportModel,
+    /** The stored voice note was deleted: "delete_audio" tells the service to drop it. */
+    removeStoredNote = false,
   ) {
     const fields = [...reportFields(report), ['delete_files', idListText(deletedFileIds)], ['rid', reportId]] as Array<
       [string, string]
     >;
+    if (removeStoredNote) fields.push(['delete_audio', 'true']);
     return this.sendReportForm('/report/update', fields, files, audio, 'audio/mp4');
   }
 

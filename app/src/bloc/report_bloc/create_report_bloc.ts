@@ -41,11 +41,16 @@ export class EditReportRequest extends CreateReportEvent {
     /** The edited report's id as decimal text. */
     readonly reportId: string,
     readonly audio?: PickedFile,
+    /** `removeStoredNote`: the user deleted the report's stored voice note. */
+    readonly options: { readonly removeStoredNote?: boolean } = {},
   ) {
     super();
   }
+  get removeStoredNote(): boolean {
+    return this.options.removeStoredNote === true;
+  }
   override get props() {
-    return [this.files, this.deletedFileIds, this.report, this.reportId, this.audio];
+    return [this.files, this.deletedFileIds, this.report, this.reportId, this.audio, this.removeStoredNote];
   }
 }
 
@@ -61,7 +66,14 @@ export class CreateReportBloc extends RequestBloc<CreateReportEvent, CreateRepor
       return answer;
     });
     this.onRequest(EditReportRequest, (e) =>
-      this.repository.editReport(e.audio, e.files, e.deletedFileIds, e.reportId, e.report),
+      this.repository.editReport(
+        e.audio,
+        e.files,
+        e.deletedFileIds,
+        e.reportId,
+        e.report,
+        e.removeStoredNote,
+      ),
     );
   }
 

@@ -36,7 +36,8 @@ const sent = (path: string) => server.seen.filter((r) => r.url.split('?')[0] ===
 function formFields(path: string): Record<string, string> {
   const [request] = sent(path);
   const fields: Record<string, string> = {};
-  for (const part of formParts(request)) if (part.fileName === undefined) fields[part.name] = part.body.toString();
+  for (const part of formParts(request))
+    if (part.fileName === undefined) fields[part.name] = part.body.toString();
   return fields;
 }
 
@@ -54,7 +55,9 @@ describe('the catalogue fields', () => {
   it('sort by plain text order, show each level once the one above is chosen, and hide the rest after a pencil', async () => {
     await openComposer(server, addParams());
     await screen.findByTestId('category-3');
-    const names = within(screen.getByTestId('category-field')).getAllByRole('button', { name: /^(Road|Water|air)$/ });
+    const names = within(screen.getByTestId('category-field')).getAllByRole('button', {
+      name: /^(Road|Water|air)$/,
+    });
     expect(names.map((n) => n.props.accessibilityLabel)).toEqual(['Road', 'Water', 'air']);
     expect(composerShown('sub-category-field')).toBe(false);
 
@@ -93,14 +96,19 @@ describe('the catalogue fields', () => {
   });
 
   it('shows a failed load in an error toast and keeps the spinner; an empty list leaves only the header', async () => {
-    server.route('GET /v1/category/get-category', json(500, { statusCode: 500, message: 'Catalogue unavailable' }));
+    server.route(
+      'GET /v1/category/get-category',
+      json(500, { statusCode: 500, message: 'Catalogue unavailable' }),
+    );
     server.route('GET /v1/subcategory/get-subcategory/3', json(200, envelopeJson([])));
     await openComposer(server, { isEdit: true, report: editedReport() });
     expect(await screen.findByTestId('toast')).toBeTruthy();
     expect(screen.getByTestId('category-field-loading')).toBeTruthy();
     await tap('sub-category-field-pencil');
     expect(await screen.findByTestId('sub-category-field-help')).toBeTruthy();
-    expect(within(screen.getByTestId('sub-category-field')).queryAllByRole('button', { name: /Pothole/ })).toEqual([]);
+    expect(
+      within(screen.getByTestId('sub-category-field')).queryAllByRole('button', { name: /Pothole/ }),
+    ).toEqual([]);
   });
 });
 
@@ -272,7 +280,10 @@ describe('submitting', () => {
   });
 
   it('shows a refusal in an error toast and keeps what was entered', async () => {
-    server.route('POST /v1/report/create-report', json(200, { status: 'error', message: 'Too many reports', code: 429 }));
+    server.route(
+      'POST /v1/report/create-report',
+      json(200, { status: 'error', message: 'Too many reports', code: 429 }),
+    );
     await openComposer(server, addParams());
     await walkCatalogue([12]);
     await addCameraPhoto('one.jpg');
@@ -289,7 +300,11 @@ describe('submitting', () => {
     (audio as FakeAudio).durations.set('https://files.example/42.m4a', 4000);
     const report = editedReport((j) => {
       j.postalCode = null;
-      j.reportUrls = [501, 502].map((id) => ({ id, fileUrl: `https://files.example/${id}.jpg`, reportId: 42 }));
+      j.reportUrls = [501, 502].map((id) => ({
+        id,
+        fileUrl: `https://files.example/${id}.jpg`,
+        reportId: 42,
+      }));
     });
     await openComposer(server, { isEdit: true, report });
     await screen.findByTestId('tag-12');
@@ -314,6 +329,21 @@ describe('submitting', () => {
       delete_files: '[501]',
       rid: '42',
     });
+    // The stored note was kept: nothing asks the service to drop it.
+    expect(formFields('/report/update')).not.toHaveProperty('delete_audio');
+    expect(formFileNames('/report/update')).toEqual([]);
+  });
+
+  it('asks the service to drop a stored voice note the user deleted', async () => {
+    server.route('POST /v1/report/update', json(200, envelopeJson()));
+    (audio as FakeAudio).durations.set('https://files.example/42.m4a', 4000);
+    await openComposer(server, { isEdit: true, report: editedReport() });
+    await screen.findByTestId('tag-12');
+    await tap('voice-note-remove');
+    await typeDescription('No need for the note');
+    await tap('report-submit');
+    await screen.findByTestId('custom-success-dialog');
+    expect(formFields('/report/update')).toMatchObject({ delete_audio: 'true', rid: '42' });
     expect(formFileNames('/report/update')).toEqual([]);
   });
 });

@@ -137,7 +137,9 @@ export function CreateReportScreen({ route, navigation }: Props) {
       const bloc = registry.get('CreateReportBloc');
       void bloc.add(
         params.isEdit
-          ? new EditReportRequest(s.newFiles, s.removedFileIds, report, String(params.report.id), note)
+          ? new EditReportRequest(s.newFiles, s.removedFileIds, report, String(params.report.id), note, {
+              removeStoredNote: storedNoteOf(params.report) !== undefined && !s.hasStoredNote,
+            })
           : new createReportRequest(s.newFiles, report, note),
       );
     } finally {

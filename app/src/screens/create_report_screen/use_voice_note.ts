@@ -22,7 +22,13 @@ export interface VoiceNoteState {
   readonly positionMs: number;
 }
 
-const noNote: VoiceNoteState = { hasNote: false, recording: false, playing: false, durationMs: 0, positionMs: 0 };
+const noNote: VoiceNoteState = {
+  hasNote: false,
+  recording: false,
+  playing: false,
+  durationMs: 0,
+  positionMs: 0,
+};
 
 function logFailure(what: string, error: unknown): void {
   console.log(`${what}${String(error)}`);
@@ -79,7 +85,11 @@ export function useVoiceNote(storedSource: string | undefined, facility: AudioFa
       loaded.current = storedSource;
       player.setSource(storedSource).then(
         (durationMs) => update({ durationMs }),
-        (error: unknown) => logFailure('Error loading recorded audio: ', error),
+        (error: unknown) => {
+          // Not loaded: a tap on play tries again.
+          if (loaded.current === storedSource) loaded.current = undefined;
+          logFailure('Error loading recorded audio: ', error);
+        },
       );
     }
     const lifecycle = AppState.addEventListener('change', (next) => {

@@ -124,7 +124,10 @@ describe('playback', () => {
 
   it.each([
     ['the app goes to the background', async () => appStateListeners.forEach((l) => l('background'))],
-    ['another control of the screen is tapped', async () => fireEvent.press(screen.getByTestId('category-field-pencil'))],
+    [
+      'another control of the screen is tapped',
+      async () => fireEvent.press(screen.getByTestId('category-field-pencil')),
+    ],
   ])('pauses when %s', async (_name, interrupt) => {
     fakeAudio.durations.set(STORED_NOTE, 65_000);
     await openComposer(server, { isEdit: true, report: editedReport() });
@@ -136,21 +139,31 @@ describe('playback', () => {
     expect(screen.getByTestId('voice-note-play')).toBeTruthy();
   });
 
-  // length the player reports for the stored note (0: none), panel shown
-  it.each([
-    [0, false],
-    [900, false],
-    [1000, true],
-  ])('offers a stored note of %d ms in the player panel: %p', async (duration, shown) => {
-    fakeAudio.durations.set(STORED_NOTE, duration);
-    await openComposer(server, { isEdit: true, report: editedReport() });
-    await screen.findByTestId('tag-12');
-    await act(async () => undefined);
-    expect(player().source).toBe(STORED_NOTE);
-    expect(screen.queryByTestId('voice-note-panel') !== null).toBe(shown);
-    // A note exists either way: no microphone, and it still counts for the submit button.
-    expect(screen.queryByTestId('voice-note-record')).toBeNull();
-    expect(screen.getByTestId('report-submit')).toBeTruthy();
+  // how the stored note loads, the length shown
+  it.each<[string, (uri: string) => void, string]>([
+    ['with no length told', (uri) => fakeAudio.durations.set(uri, 0), '-:--'],
+    ['under a second', (uri) => fakeAudio.durations.set(uri, 900), '0:00'],
+    ['of a second', (uri) => fakeAudio.durations.set(uri, 1000), '0:01'],
+    ['failing to load', (uri) => fakeAudio.unloadable.add(uri), '-:--'],
+  ])('offers a stored note %s in the panel, removable and then replaceable', async (_name, load, shown) => {
+    load(STORED_NOTE);
+    try {
+      await openComposer(server, { isEdit: true, report: editedReport() });
+      await screen.findByTestId('tag-12');
+      await act(async () => undefined);
+      expect(player().source === STORED_NOTE || fakeAudio.unloadable.has(STORED_NOTE)).toBe(true);
+      expect(await screen.findByTestId('voice-note-panel')).toBeTruthy();
+      expect(screen.getByTestId('voice-note-duration')).toHaveTextContent(shown);
+      expect(screen.queryByTestId('voice-note-record')).toBeNull();
+      expect(screen.getByTestId('report-submit')).toBeTruthy();
+      await tap('voice-note-remove');
+      expect(screen.getByTestId('voice-note-record')).toBeTruthy();
+      await record(1200);
+      expect(screen.getByTestId('voice-note-panel')).toBeTruthy();
+      expect(screen.getByTestId('voice-note-duration')).toHaveTextContent('0:01');
+    } finally {
+      fakeAudio.unloadable.clear();
+    }
   });
 
   it('offers a stored note and the submit button with an empty description', async () => {

@@ -13,7 +13,12 @@ const pausePicture = require('../../../assets/images/pause.png');
 const THUMB = 16;
 
 /** A slider over whole seconds; a touch or a drag moves the thumb and seeks. */
-export function SecondsSlider(props: { max: number; value: number; onSeek: (seconds: number) => void; isDark: boolean }) {
+export function SecondsSlider(props: {
+  max: number;
+  value: number;
+  onSeek: (seconds: number) => void;
+  isDark: boolean;
+}) {
   const [width, setWidth] = useState(0);
   const [dragging, setDragging] = useState<number | undefined>(undefined);
   const shown = dragging ?? props.value;
@@ -41,7 +46,10 @@ export function SecondsSlider(props: { max: number; value: number; onSeek: (seco
       }}
       onResponderTerminate={() => setDragging(undefined)}
     >
-      <View pointerEvents="none" style={[styles.track, { backgroundColor: props.isDark ? '#4A4A4A' : '#D0D0D0' }]}>
+      <View
+        pointerEvents="none"
+        style={[styles.track, { backgroundColor: props.isDark ? '#4A4A4A' : '#D0D0D0' }]}
+      >
         <View style={[styles.filled, { width: `${fraction * 100}%` }]} />
       </View>
       <View pointerEvents="none" style={[styles.thumb, { left: fraction * travel }]} />
@@ -57,9 +65,10 @@ export interface VoiceNoteControlsProps {
 }
 
 /**
- * Without a note: the microphone, or the stop button while recording. With a note of at least a
- * second: play or pause, the slider, the position and the length, and the close icon that deletes
- * the note.
+ * Without a note: the microphone, or the stop button while recording. With a note: play or pause,
+ * the slider, the position and the length, and the close icon that deletes the note. A stored note
+ * whose length the player cannot tell (or that would not load) keeps the panel too, with its
+ * length shown as unknown: hiding it would leave the note neither removable nor replaceable.
  */
 export function VoiceNoteControls({ voiceNote, isDark, onRemove }: VoiceNoteControlsProps) {
   const { state } = voiceNote;
@@ -74,12 +83,14 @@ export function VoiceNoteControls({ voiceNote, isDark, onRemove }: VoiceNoteCont
         onPress={() => void (state.recording ? voiceNote.stopRecording() : voiceNote.startRecording())}
         style={styles.micButton}
       >
-        <Image source={state.recording ? stopPicture : micPicture} style={styles.picture} resizeMode="contain" />
+        <Image
+          source={state.recording ? stopPicture : micPicture}
+          style={styles.picture}
+          resizeMode="contain"
+        />
       </Pressable>
     );
   }
-  // A note whose length is not known yet, or under a second, has nothing to play through.
-  if (state.durationMs < 1000) return null;
   const range = sliderRange(state.durationMs, state.positionMs);
   return (
     <View testID="voice-note-panel" style={[styles.panel, { borderColor: palette.border }]}>
@@ -89,7 +100,11 @@ export function VoiceNoteControls({ voiceNote, isDark, onRemove }: VoiceNoteCont
         accessibilityLabel={state.playing ? 'Pause' : 'Play'}
         onPress={() => void voiceNote.togglePlayback()}
       >
-        <Image source={state.playing ? pausePicture : playPicture} style={styles.playPicture} resizeMode="contain" />
+        <Image
+          source={state.playing ? pausePicture : playPicture}
+          style={styles.playPicture}
+          resizeMode="contain"
+        />
       </Pressable>
       <View style={styles.middle}>
         <SecondsSlider max={range.max} value={range.value} onSeek={voiceNote.seekTo} isDark={isDark} />
@@ -98,7 +113,7 @@ export function VoiceNoteControls({ voiceNote, isDark, onRemove }: VoiceNoteCont
             {formatClock(state.positionMs)}
           </Text>
           <Text testID="voice-note-duration" style={[styles.time, { color: palette.text }]}>
-            {formatClock(state.durationMs)}
+            {state.durationMs > 0 ? formatClock(state.durationMs) : '-:--'}
           </Text>
         </View>
       </View>
