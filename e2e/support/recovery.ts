@@ -148,6 +148,6 @@ export async function expectToast(page: Page, text: string, kind: 'error' | 'pla
   await expect(page.getByTestId('toast-text')).toHaveText(text);
   await expect(page.getByTestId('toast')).toHaveCSS(
     'background-color',
-    kind === 'error' ? 'rgb(229, 57, 53)' : 'rgb(255, 255, 255)',
+    kind === 'error' ? 'rgb(211, 47, 47)' : 'rgb(255, 255, 255)',
   );
 }

@@ -69,7 +69,7 @@ test('recovery by e-mail: a resend only at 00:0, on the same code screen, then t
   // The resend replaced the first code.
   await codeScreen.getByTestId('forget-password-otp').fill(firstCode === secondCode ? '000000' : firstCode);
   await codeScreen.getByText('Next', { exact: true }).click();
-  await expect(page.getByTestId('toast')).toHaveCSS('background-color', 'rgb(229, 57, 53)');
+  await expect(page.getByTestId('toast')).toHaveCSS('background-color', 'rgb(211, 47, 47)');
   await codeScreen.getByTestId('forget-password-otp').fill(secondCode);
   await codeScreen.getByText('Next', { exact: true }).click();
 

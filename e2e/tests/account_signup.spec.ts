@@ -167,7 +167,7 @@ test('phone sign-up: a resent code replaces the first one; the password creation
 
   if (first !== second) {
     await verify(page, first);
-    await expect(page.getByTestId('toast')).toHaveCSS('background-color', 'rgb(229, 57, 53)');
+    await expect(page.getByTestId('toast')).toHaveCSS('background-color', 'rgb(211, 47, 47)');
     await expect(page.getByTestId('VerificationScreen')).toBeVisible();
   }
   await verify(page, second);

@@ -134,7 +134,7 @@ test.describe('dialogs that a tap outside closes', () => {
 test.describe('toasts', () => {
   for (const [button, text, colours] of [
     ['toast', 'Saved successfully', { background: 'rgb(255, 255, 255)', text: 'rgb(0, 0, 0)' }],
-    ['toast-error', 'Something Went Wrong', { background: 'rgb(229, 57, 53)', text: 'rgb(255, 255, 255)' }],
+    ['toast-error', 'Something Went Wrong', { background: 'rgb(211, 47, 47)', text: 'rgb(255, 255, 255)' }],
   ] as const) {
     test(`${button} shows "${text}" in its colours above the page and goes by itself`, async ({ page }) => {
       await openGallery(page);

@@ -12,14 +12,21 @@ export interface WidgetPalette {
   readonly chip: string;
 }
 
-export const errorRed = '#E53935';
+/**
+ * The error red of fills and icons (error toast, error icons, outlines). White text on it, as the
+ * error toast has, meets AA contrast.
+ */
+export const errorRed = '#D32F2F';
+
+/** Red text that meets AA contrast on the dark pages and cards. */
+const errorTextOnDark = '#FF6B6B';
 
 const dark: WidgetPalette = {
   text: '#FFFFFF',
   hint: '#9E9E9E',
   border: '#6B6B6B',
   focusedBorder: accentGreen,
-  error: errorRed,
+  error: errorTextOnDark,
   card: '#1E1E1E',
   divider: '#3A3A3A',
   chip: '#2C2C2C',

@@ -20,6 +20,7 @@ import { CustomsElevatedButton } from '@/widgets/customs_elevated_button';
 import { ImageShowContainer } from '@/widgets/image_show_container';
 import { LeadingIconContainer } from '@/widgets/leading_icon_container';
 import { NoDataWidget } from '@/widgets/no_data_widget';
+import { errorRed, widgetPalette } from '@/widgets/widget_palette';
 import type { PhoneNumberValue } from '@/widgets/phone_number';
 import { dialogImage } from '@/widgets/dialogs/dialog_image';
 import { VALIDATION_COMPLETED_SENTENCE } from '@/widgets/dialogs/dialog_names';
@@ -175,8 +176,8 @@ function _buildButtonSection(isDark: boolean, buttonWidth: number) {
       <CustomsElevatedButton
         title="Reject"
         isOutlined
-        borderColor="#E53935"
-        textColor="#E53935"
+        borderColor={errorRed}
+        textColor={widgetPalette(isDark).error}
         onTap={() => showTostMessage('Reject', true)}
         width={buttonWidth}
       />
@@ -206,10 +207,19 @@ function _buildImageSection(isDark: boolean) {
       </View>
       {addVerticalSpace(12)}
       <View style={styles.imageRow}>
-        <ImageShowContainer testID="gallery-image-show" onTap={() => dialogImage(false, address)} hasBorder>
+        <ImageShowContainer
+          testID="gallery-image-show"
+          accessibilityLabel="Show picture"
+          onTap={() => dialogImage(false, address)}
+          hasBorder
+        >
           {loadNetworkImage(address)}
         </ImageShowContainer>
-        <ImageShowContainer hasBlackBackground onTap={() => dialogImage(true, settings.explainerVideoUrl)}>
+        <ImageShowContainer
+          hasBlackBackground
+          accessibilityLabel="Play video"
+          onTap={() => dialogImage(true, settings.explainerVideoUrl)}
+        >
           <Ionicons name="play-circle" size={40} color="#FFFFFF" />
         </ImageShowContainer>
       </View>

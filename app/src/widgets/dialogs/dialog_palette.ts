@@ -12,6 +12,8 @@ export interface DialogPalette {
   readonly text: string;
   readonly divider: string;
   readonly icon: string;
+  /** "No" and "Cancel": the red that reads on this variant's card. */
+  readonly refusal: string;
 }
 
 /** Card dialogs differ between the variants only in these colours, shared with the form pieces. */
@@ -23,6 +25,7 @@ export function dialogPalette(isDark: boolean): DialogPalette {
     text: shared.text,
     divider: shared.divider,
     icon: shared.text,
+    refusal: shared.error,
   };
 }
 

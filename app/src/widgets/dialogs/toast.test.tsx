@@ -13,7 +13,7 @@ async function advance(ms: number) {
 describe('showTostMessage', () => {
   it.each([
     [false, '#FFFFFF', '#000000'],
-    [true, '#E53935', '#FFFFFF'],
+    [true, '#D32F2F', '#FFFFFF'],
   ])('isError = %p: a %s bar with %s 14-point text that lives 1100 ms', async (isError, background, text) => {
     await render(<ToastHost />);
     await act(async () => showTostMessage('Report deleted', isError));
