@@ -69,6 +69,8 @@ export interface CustomTextFieldViewProps {
   onEyeTap?: () => void;
   isFreeText?: boolean;
   testID?: string;
+  /** What a screen reader calls a field that has neither a title nor a hint. */
+  accessibilityLabel?: string;
 }
 
 export interface BoundTextFieldProps<T extends FieldValues> extends CustomTextFieldViewProps {
@@ -136,6 +138,7 @@ function TextFieldView({
   titleFontSize = 18,
   titleStyle,
   hintText,
+  accessibilityLabel,
   onChanged,
   keyboardType,
   maxLines = 1,
@@ -176,7 +179,7 @@ function TextFieldView({
         <TextInput
           ref={inputRef}
           testID={testID}
-          accessibilityLabel={title ?? hintText}
+          accessibilityLabel={title ?? hintText ?? accessibilityLabel}
           style={[
             styles.input,
             { color: palette.text },

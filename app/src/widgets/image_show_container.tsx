@@ -49,6 +49,10 @@ export interface ImageShowContainerProps extends ImageShowFrameOptions {
   onTap?: () => void;
   borderColor?: string;
   testID?: string;
+  /** What a tap does, for a screen reader; "Open" names a tappable frame otherwise. */
+  accessibilityLabel?: string;
+  /** Fills the frame (behind the picture) instead of letting the screen behind show through. */
+  backgroundColor?: string;
 }
 
 export function ImageShowContainer({
@@ -56,6 +60,8 @@ export function ImageShowContainer({
   onTap,
   borderColor,
   testID = 'image-show',
+  accessibilityLabel,
+  backgroundColor,
   ...options
 }: ImageShowContainerProps) {
   const screen = useScreenSize();
@@ -64,8 +70,14 @@ export function ImageShowContainer({
     <Pressable
       testID={testID}
       accessibilityRole={onTap ? 'button' : undefined}
+      accessibilityLabel={onTap ? (accessibilityLabel ?? 'Open') : accessibilityLabel}
       onPress={onTap}
-      style={[styles.frame, imageShowFrame(screen, options), { borderColor: borderColor ?? palette.border }]}
+      style={[
+        styles.frame,
+        imageShowFrame(screen, options),
+        { borderColor: borderColor ?? palette.border },
+        backgroundColor !== undefined ? { backgroundColor } : null,
+      ]}
     >
       {children}
     </Pressable>

@@ -1,5 +1,13 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  AccessibilityInfo,
+  findNodeHandle,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useBackButtonBlocked } from './back_guard';
 import { dialogPalette, dimmedBarrier } from './dialog_palette';
@@ -11,7 +19,33 @@ export interface DialogFrameProps {
   /** Transparent for the progress dialog; dimmed for the card dialogs. */
   readonly barrierColor?: string;
   readonly testID?: string;
+  /** What a screen reader announces for the dialog; its title where it has one. */
+  readonly accessibilityLabel?: string;
   readonly children: ReactNode;
+}
+
+interface Focusable {
+  focus?: () => void;
+}
+
+/**
+ * Moves the reader's and the keyboard's focus into the dialog when it opens and back to where it
+ * was when it closes, so a person using either is not left behind on the page underneath.
+ */
+function useFocusInside(target: RefObject<View | null>) {
+  useEffect(() => {
+    const doc = (globalThis as { document?: { activeElement: unknown } }).document;
+    const before = doc?.activeElement as Focusable | null | undefined;
+    const node = target.current as (View & Focusable) | null;
+    if (doc) node?.focus?.();
+    else {
+      const handle = node ? findNodeHandle(node) : null;
+      if (handle) AccessibilityInfo.setAccessibilityFocus(handle);
+    }
+    return () => {
+      if (before && typeof before.focus === 'function') before.focus();
+    };
+  }, [target]);
 }
 
 /**
@@ -22,12 +56,23 @@ export function DialogFrame({
   dismissible,
   barrierColor = dimmedBarrier,
   testID,
+  accessibilityLabel,
   children,
 }: DialogFrameProps) {
   const navigation = useNavigation();
+  const content = useRef<View>(null);
   useBackButtonBlocked(!dismissible);
+  useFocusInside(content);
   return (
-    <View style={StyleSheet.absoluteFill} testID={testID}>
+    <View
+      ref={content}
+      role="dialog"
+      aria-modal
+      aria-label={accessibilityLabel}
+      tabIndex={-1}
+      style={StyleSheet.absoluteFill}
+      testID={testID}
+    >
       <Pressable
         testID="dialog-barrier"
         accessible={false}

@@ -6,7 +6,8 @@ import { accentGreen } from '@/res/style/app_theme';
 import { ImageShowContainer } from '@/widgets/image_show_container';
 import { DialogFrame } from './dialog_frame';
 import { dialogRouteNames } from './dialog_names';
-import { dialogRed } from './dialog_palette';
+import { useIsDarkTheme } from '@/res/style/use_app_theme';
+import { dialogPalette, dialogRed } from './dialog_palette';
 import { DialogVideo } from './dialog_video';
 import { loadNetworkImage } from './load_network_image';
 import { ProgressRing } from './progress_ring';
@@ -36,6 +37,7 @@ function VideoViewer({ address }: { address: string }) {
           width={width * 0.8}
           height={height * 0.5}
           hasBlackBackground
+          accessibilityLabel={paused ? 'Play video' : 'Pause video'}
           onTap={() => setPaused((p) => !p)}
         >
           <DialogVideo
@@ -64,12 +66,21 @@ function VideoViewer({ address }: { address: string }) {
 export function DialogImage({ route }: { route: { params: DialogImageParams } }) {
   const { isVideo, address } = route.params;
   const { width, height } = useScreenSize();
+  const isDark = useIsDarkTheme();
   return (
-    <DialogFrame dismissible testID="media-viewer">
+    <DialogFrame dismissible testID="media-viewer" accessibilityLabel={isVideo ? 'Video' : 'Picture'}>
       {isVideo ? (
         <VideoViewer address={address} />
       ) : (
-        <ImageShowContainer testID="media-viewer-image" width={width * 0.9} height={height * 0.4} hasBorder>
+        // The frame is filled with the dialogs' card colour, so the page behind does not show
+        // through around a picture narrower than the frame.
+        <ImageShowContainer
+          testID="media-viewer-image"
+          width={width * 0.9}
+          height={height * 0.4}
+          hasBorder
+          backgroundColor={dialogPalette(isDark).card}
+        >
           {loadNetworkImage(address)}
         </ImageShowContainer>
       )}

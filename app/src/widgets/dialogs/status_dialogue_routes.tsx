@@ -6,7 +6,7 @@ import { navigatorKey, pushScreen } from '@/navigation/navigator_key';
 import { useHeldActions } from './dialog_actions';
 import { DialogCard, DialogDivider, DialogFrame } from './dialog_frame';
 import { POINTS_HISTORY_SCREEN, VALIDATION_COMPLETED_SENTENCE } from './dialog_names';
-import { dialogGreen, dialogPalette, dialogRed } from './dialog_palette';
+import { dialogGreen, dialogPalette } from './dialog_palette';
 import { ProgressRing } from './progress_ring';
 import { useScreenSize } from './screen_size';
 import { CustomTextFormField } from '@/widgets/custom_text_form_field';
@@ -33,7 +33,12 @@ interface RouteProps<P> {
 export function ProgressDialogue({ route }: RouteProps<ProgressDialogueParams>) {
   const { isDark } = route.params;
   return (
-    <DialogFrame dismissible={false} barrierColor="transparent" testID="progress-dialogue">
+    <DialogFrame
+      dismissible={false}
+      barrierColor="transparent"
+      testID="progress-dialogue"
+      accessibilityLabel="Loading"
+    >
       <View
         testID="progress-box"
         style={[
@@ -52,7 +57,7 @@ export function SuccessDialogue({ route }: RouteProps<SuccessDialogueParams>) {
   const { width } = useScreenSize();
   const palette = dialogPalette(isDark);
   return (
-    <DialogFrame dismissible={false} testID="success-dialogue">
+    <DialogFrame dismissible={false} testID="success-dialogue" accessibilityLabel={title}>
       <DialogCard isDark={isDark} widthFraction={0.8} style={styles.padded}>
         <Image
           testID="success-picture"
@@ -73,7 +78,7 @@ export function CustomSuccessDialog({ route }: RouteProps<CustomSuccessDialogPar
   const { width } = useScreenSize();
   const palette = dialogPalette(isDark);
   return (
-    <DialogFrame dismissible={false} testID="custom-success-dialog">
+    <DialogFrame dismissible={false} testID="custom-success-dialog" accessibilityLabel={title}>
       <DialogCard isDark={isDark} widthFraction={0.85}>
         <Pressable testID="custom-success-card" onPress={onCardTap} style={styles.cardBody}>
           <Image
@@ -124,7 +129,7 @@ function ActionRow(props: {
   return (
     <View style={styles.actionRow}>
       <Pressable testID={left.testID} accessibilityRole="button" onPress={left.onPress} style={styles.action}>
-        <Text style={[styles.actionText, { color: dialogRed }]}>{left.label}</Text>
+        <Text style={[styles.actionText, { color: dialogPalette(isDark).refusal }]}>{left.label}</Text>
       </Pressable>
       <View style={[styles.verticalLine, { backgroundColor: dialogPalette(isDark).divider }]} />
       <Pressable
@@ -144,7 +149,7 @@ export function YesNoOptionDialog({ route }: RouteProps<YesNoOptionDialogParams>
   const { onNo, onYes } = useHeldActions<YesNoActions>(actionsId);
   const palette = dialogPalette(isDark);
   return (
-    <DialogFrame dismissible={false} testID="yes-no-dialog">
+    <DialogFrame dismissible={false} testID="yes-no-dialog" accessibilityLabel={title}>
       <DialogCard isDark={isDark} widthFraction={0.8}>
         <CloseIcon isDark={isDark} testID="yes-no-close" />
         <View style={styles.question}>
@@ -171,7 +176,7 @@ export function TextFieldDialog({ route }: RouteProps<TextFieldDialogParams>) {
   const [text, setText] = useState('');
   const palette = dialogPalette(isDark);
   return (
-    <DialogFrame dismissible={false} testID="text-field-dialog">
+    <DialogFrame dismissible={false} testID="text-field-dialog" accessibilityLabel="Add Description">
       <DialogCard isDark={isDark} widthFraction={0.8}>
         <CloseIcon isDark={isDark} testID="text-field-close" />
         <View style={styles.entry}>
@@ -183,6 +188,7 @@ export function TextFieldDialog({ route }: RouteProps<TextFieldDialogParams>) {
               maxLines={4}
               value={text}
               onChanged={setText}
+              accessibilityLabel="Description"
               testID="text-field-input"
             />
           </View>
@@ -214,7 +220,7 @@ export function NotificationDialogue({ route }: RouteProps<NotificationDialogueP
     pushIfRegistered(POINTS_HISTORY_SCREEN);
   };
   return (
-    <DialogFrame dismissible testID="notification-dialogue">
+    <DialogFrame dismissible testID="notification-dialogue" accessibilityLabel="New Notification">
       <DialogCard isDark={isDark} widthFraction={0.8}>
         <Pressable testID="notification-card" onPress={onCardTap} style={styles.notification}>
           <View style={styles.header}>

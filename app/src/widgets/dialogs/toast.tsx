@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { dialogRed } from './dialog_palette';
 import { useScreenSize } from './screen_size';
@@ -47,9 +47,38 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+// Room that a screen keeps free at the bottom (a floating button), so a toast is drawn above it.
+const clearances = new Map<number, number>();
+let lastClearanceId = 0;
+let clearance = 0;
+
+function setClearance(): void {
+  clearance = Math.max(0, ...clearances.values());
+  listeners.forEach((listener) => listener());
+}
+
+/**
+ * Keeps toasts above the bottom `height` of the screen while the calling screen is shown, for
+ * screens with a floating button along the bottom.
+ */
+export function useToastClearance(height: number): void {
+  useEffect(() => {
+    lastClearanceId += 1;
+    const id = lastClearanceId;
+    clearances.set(id, height);
+    setClearance();
+    return () => {
+      clearances.delete(id);
+      setClearance();
+    };
+  }, [height]);
+}
+
 /**
  * Draws the current toast over everything, dialogs included. Mounted once, above the root
- * navigator; it never takes a tap.
+ * navigator; it never takes a tap. The layer is always there and is a live region, so a screen
+ * reader announces each message as it appears (a region inserted together with its text is
+ * often not announced).
  */
 export function ToastHost() {
   const toast = useSyncExternalStore(
@@ -57,25 +86,36 @@ export function ToastHost() {
     () => shown,
     () => shown,
   );
+  const keptFree = useSyncExternalStore(
+    subscribe,
+    () => clearance,
+    () => clearance,
+  );
   const { width, height } = useScreenSize();
-  if (!toast) return null;
-  const colours = toast.isError ? toastColours.error : toastColours.success;
+  const colours = toast?.isError ? toastColours.error : toastColours.success;
   return (
     <View
-      style={[StyleSheet.absoluteFill, styles.layer, { paddingBottom: height * 0.08 }]}
+      testID="toast-live-region"
+      role="status"
+      aria-live="polite"
+      style={[
+        StyleSheet.absoluteFill,
+        styles.layer,
+        { paddingBottom: Math.max(height * 0.08, keptFree + 12) },
+      ]}
       pointerEvents="none"
     >
-      <View
-        key={toast.id}
-        testID="toast"
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        style={[styles.bar, { backgroundColor: colours.background, maxWidth: width * 0.9 }]}
-      >
-        <Text testID="toast-text" style={[styles.text, { color: colours.text }]}>
-          {toast.message}
-        </Text>
-      </View>
+      {toast ? (
+        <View
+          key={toast.id}
+          testID="toast"
+          style={[styles.bar, { backgroundColor: colours.background, maxWidth: width * 0.9 }]}
+        >
+          <Text testID="toast-text" style={[styles.text, { color: colours.text }]}>
+            {toast.message}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }
