@@ -12,6 +12,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Children, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { accentGreen } from '@/res/style/app_theme';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
 import { widgetPalette } from './widget_palette';
 
@@ -39,7 +40,8 @@ export function CustomExpandedTile({
   onExpansionChanged,
   testID = 'expanded-tile',
 }: CustomExpandedTileProps) {
-  const palette = widgetPalette(useIsDarkTheme());
+  const isDark = useIsDarkTheme();
+  const palette = widgetPalette(isDark);
   const [own, setOwn] = useState(initiallyExpanded);
   const open = expanded ?? own;
   const items = Children.toArray(children);
@@ -55,7 +57,7 @@ export function CustomExpandedTile({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={toggle}
         style={styles.header}
       >
@@ -66,16 +68,66 @@ export function CustomExpandedTile({
         height === undefined ? (
           <View testID={`${testID}-list`}>{items}</View>
         ) : (
-          <ScrollView testID={`${testID}-list`} style={{ height }} nestedScrollEnabled>
+          <ScrollingList
+            testID={`${testID}-list`}
+            height={height}
+            background={isDark ? '#000000' : '#FFFFFF'}
+          >
             {items}
-          </ScrollView>
+          </ScrollingList>
         )
       ) : null}
     </View>
   );
 }
 
+/**
+ * The fixed-height list shows that it scrolls: its scroll bar stays, and until its end is reached a
+ * chevron under a fade along the bottom says that more lies below.
+ */
+function ScrollingList(props: { testID: string; height: number; background: string; children: ReactNode }) {
+  const [viewHeight, setViewHeight] = useState(props.height);
+  const [contentHeight, setContentHeight] = useState(0);
+  const [offset, setOffset] = useState(0);
+  const moreBelow = contentHeight - offset - viewHeight > 1;
+  return (
+    <View style={{ height: props.height }}>
+      <ScrollView
+        testID={props.testID}
+        style={{ height: props.height }}
+        nestedScrollEnabled
+        persistentScrollbar
+        scrollEventThrottle={32}
+        onLayout={(e) => setViewHeight(e.nativeEvent.layout.height)}
+        onContentSizeChange={(_, h) => setContentHeight(h)}
+        onScroll={(e) => setOffset(e.nativeEvent.contentOffset.y)}
+      >
+        {props.children}
+      </ScrollView>
+      {moreBelow ? (
+        <View
+          testID={`${props.testID}-more`}
+          pointerEvents="none"
+          aria-hidden
+          style={[styles.more, { backgroundColor: `${props.background}D9` }]}
+        >
+          <Ionicons name="chevron-down" size={18} color={accentGreen} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  more: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tile: { borderWidth: 1, borderRadius: 8, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 14 },
   title: { fontSize: 16, flex: 1 },

@@ -6,24 +6,30 @@
  *
  * Digits only; typing, deleting or pasting passes the whole code entered so far (0 to 6 digits)
  * to `onChanged`. The screens check the code's length themselves, so it takes no form control.
+ * The row is 90 % of the screen wide and centred, in line with the screen's labels and button.
  * It never reads codes from incoming text messages. Pass `value` to drive it from outside
  * (otherwise it keeps its own code); `testID` names the input that receives the digits.
  */
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
+import { useScreenSize } from './dialogs/screen_size';
 import { filterDigits } from './input_filters';
 import { widgetPalette } from './widget_palette';
 
 export const OTP_LENGTH = 6;
 const CELL = 56;
 const GAP = 8;
+// The row lines up with the labels and the 90 %-wide button around it, inside the page's margins.
+const ROW_WIDTH_FRACTION = 0.9;
 
 export interface CustomOtpFieldProps {
   onChanged: (code: string) => void;
   value?: string;
   autoFocus?: boolean;
   testID?: string;
+  /** What a screen reader calls the field; "Verification code" unless the screen names it. */
+  accessibilityLabel?: string;
 }
 
 export function CustomOtpField({
@@ -31,8 +37,10 @@ export function CustomOtpField({
   value,
   autoFocus = false,
   testID = 'otp-field',
+  accessibilityLabel = 'Verification code',
 }: CustomOtpFieldProps) {
   const palette = widgetPalette(useIsDarkTheme());
+  const { width } = useScreenSize();
   const [own, setOwn] = useState('');
   const [focused, setFocused] = useState(autoFocus);
   const code = value ?? own;
@@ -47,13 +55,16 @@ export function CustomOtpField({
   const active = Math.min(code.length, OTP_LENGTH - 1);
 
   return (
-    <View style={styles.row}>
+    <View testID={`${testID}-cells`} style={[styles.row, { width: width * ROW_WIDTH_FRACTION }]}>
       {Array.from({ length: OTP_LENGTH }, (_, i) => (
         <View
           key={i}
+          testID={`${testID}-cell-${i}`}
           style={[
             styles.cell,
-            { borderColor: focused && i === active ? palette.focusedBorder : palette.border },
+            focused && i === active
+              ? { borderColor: palette.focusedBorder, borderWidth: 2 }
+              : { borderColor: palette.border },
           ]}
         >
           <Text style={[styles.digit, { color: palette.text }]}>{code[i] ?? ''}</Text>
@@ -69,6 +80,7 @@ export function CustomOtpField({
         keyboardType="number-pad"
         maxLength={OTP_LENGTH}
         autoFocus={autoFocus}
+        accessibilityLabel={accessibilityLabel}
         autoComplete="off"
         textContentType="none"
         importantForAutofill="no"
@@ -81,7 +93,7 @@ export function CustomOtpField({
 
 const styles = StyleSheet.create({
   // Cells keep their size where there is room and shrink together on a narrow screen.
-  row: { flexDirection: 'row', gap: GAP, alignSelf: 'stretch', justifyContent: 'center' },
+  row: { flexDirection: 'row', gap: GAP, alignSelf: 'center', maxWidth: '100%', justifyContent: 'center' },
   cell: {
     flexBasis: CELL,
     flexShrink: 1,

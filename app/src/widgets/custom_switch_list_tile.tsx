@@ -58,7 +58,7 @@ export function CustomSwitchListTile({
         testID={testID}
         accessibilityRole="switch"
         accessibilityLabel={ANONYMIZE_LABEL}
-        accessibilityState={{ checked: value }}
+        aria-checked={value}
         onPress={() => onChanged(!value)}
         hitSlop={8}
       >

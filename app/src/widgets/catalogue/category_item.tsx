@@ -20,11 +20,15 @@ export function CategoryItem({ name, iconUrl, isSelected = false, onTap, testID 
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={name}
-      accessibilityState={{ selected: isSelected }}
+      aria-pressed={isSelected}
       onPress={onTap}
       style={styles.tile}
     >
-      <LeadingIconContainer iconUrl={iconUrl} isHighlighted={isSelected} testID={testID && `${testID}-icon`} />
+      <LeadingIconContainer
+        iconUrl={iconUrl}
+        isHighlighted={isSelected}
+        testID={testID && `${testID}-icon`}
+      />
       <Text style={[styles.name, { color: palette.text }]} numberOfLines={2}>
         {name}
       </Text>
