@@ -24,7 +24,7 @@ test('the composer opens at the browser position, and its back buttons take the 
   await walkCatalogue(page, ['Roads & Traffic', 'Road Damage', 'Pothole'], ['Wide']);
   await expect(page.getByTestId('upload-file')).toBeVisible();
 
-  const back = page.getByRole('link', { name: /back/i });
+  const back = page.getByRole('button', { name: 'Back', exact: true });
   // Tags, type, sub-category and category go one press at a time, the browser's back button
   // first; then the whole grid is back.
   await page.goBack();
