@@ -162,7 +162,7 @@ export function CheckBox(props: { label: string; checked: boolean; onToggle: () 
       testID={props.testID}
       accessibilityRole="checkbox"
       accessibilityLabel={props.label}
-      accessibilityState={{ checked: props.checked }}
+      aria-checked={props.checked}
       onPress={props.onToggle}
       hitSlop={6}
       style={styles.checkRow}

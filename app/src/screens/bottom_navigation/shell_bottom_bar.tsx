@@ -34,6 +34,7 @@ export function ShellBottomBar({ isDark, selected, onSelect }: ShellBottomBarPro
   return (
     <View
       testID="shell-bottom-bar"
+      role="tablist"
       style={[
         styles.bar,
         {
@@ -51,11 +52,17 @@ export function ShellBottomBar({ isDark, selected, onSelect }: ShellBottomBarPro
             key={tab.label}
             testID={tab.testID}
             accessibilityRole="tab"
-            accessibilityState={{ selected: index === selected }}
+            aria-selected={index === selected}
             onPress={() => onSelect(index)}
             style={styles.tab}
           >
-            <Image source={tab.icon} tintColor={colour} style={styles.icon} resizeMode="contain" />
+            <Image
+              source={tab.icon}
+              tintColor={colour}
+              style={styles.icon}
+              resizeMode="contain"
+              aria-hidden
+            />
             <Text style={[styles.label, { color: colour }]}>{tab.label}</Text>
           </Pressable>
         );

@@ -39,6 +39,9 @@ import { useVoiceNote } from './use_voice_note';
 
 type Props = NativeStackScreenProps<{ CreateReportScreen: CreateReportParams }, 'CreateReportScreen'>;
 
+// The help icon keeps the margin of the title bar's other icons off the screen's right edge.
+const helpIconStyle = { marginRight: 12, padding: 4 } as const;
+
 /**
  * Files a new report or edits an ongoing one: the catalogue walked down level by level, evidence,
  * a description and a voice note, sent through `CreateReportBloc`.
@@ -74,8 +77,9 @@ export function CreateReportScreen({ route, navigation }: Props) {
             pause();
             pushIfRegistered(helpRouteNames.faq);
           }}
+          style={helpIconStyle}
         >
-          <Ionicons name="information-circle-outline" size={24} color="#FFFFFF" />
+          <Ionicons name="information-circle-outline" size={24} color="#FFFFFF" aria-hidden />
         </Pressable>
       ),
     });
@@ -84,7 +88,9 @@ export function CreateReportScreen({ route, navigation }: Props) {
   useEffect(() => {
     if (params.isEdit) {
       const { report } = params;
-      void registry.get('SubIncidentCategoryBloc').add(new GetSubIncidentCategoryRequest(String(report.category.id)));
+      void registry
+        .get('SubIncidentCategoryBloc')
+        .add(new GetSubIncidentCategoryRequest(String(report.category.id)));
       void registry.get('IncidentTypesBloc').add(new GetIncidentTypesRequest(String(report.subCategory.id)));
       void registry.get('IncidentTagsBloc').add(new GetIncidentTagsRequest(String(report.incident.id)));
     }
@@ -154,7 +160,10 @@ export function CreateReportScreen({ route, navigation }: Props) {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <CustomSwitchListTile value={state.isAnonymous} onChanged={(v) => change((s) => ({ ...s, isAnonymous: v }))} />
+      <CustomSwitchListTile
+        value={state.isAnonymous}
+        onChanged={(v) => change((s) => ({ ...s, isAnonymous: v }))}
+      />
       <View style={styles.location}>
         <CustomTextFormField
           control={form.control}

@@ -3,11 +3,14 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useBlocRegistry } from '@/bloc/core/react';
 import { DeleteReportRequest } from '@/bloc/report_bloc/delete_report_bloc';
 import { GetOngoingReportRequest } from '@/bloc/report_bloc/report_by_status_bloc';
+import { useNavigation } from '@react-navigation/native';
 import { closeTop } from '@/navigation/navigator_key';
+import { useBackPress } from '@/screens/bottom_navigation/back_press';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
 import { CustomExpandedTile } from '@/widgets/custom_expanded_tile';
 import { CustomsElevatedButton } from '@/widgets/customs_elevated_button';
 import { customSuccessDialog, showTostMessage } from '@/widgets/dialogs/status_dialogues';
+import { useToastClearance } from '@/widgets/dialogs/toast';
 import { ownStatus, useHolderReaction } from '@/widgets/dialogs/holder_reaction';
 import { errorRed, widgetPalette } from '@/widgets/widget_palette';
 import { useScreenSize } from '@/widgets/dialogs/screen_size';
@@ -28,6 +31,15 @@ export function DeleteReportScreen({ route }: { route: { params: DeleteReportPar
   const bloc = registry.get('DeleteReportBloc');
   const [reason, setReason] = useState<string | undefined>(undefined);
   const [open, setOpen] = useState(false);
+  const navigation = useNavigation();
+  // The floating button's strip: its padding and the button, 6 % of the screen high.
+  const floatingHeight = FLOATING_PADDING_TOP + height * 0.06 + FLOATING_PADDING_BOTTOM;
+  useToastClearance(floatingHeight);
+  // The browser's back button steps back as the title bar's arrow does.
+  useBackPress(() => {
+    navigation.goBack();
+    return true;
+  });
 
   useHolderReaction(bloc, {
     isDark,
@@ -56,10 +68,12 @@ export function DeleteReportScreen({ route }: { route: { params: DeleteReportPar
 
   return (
     <View style={styles.page} testID="DeleteReportScreen">
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: height * 0.06 + 48 }]}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: floatingHeight + 18 }]}>
         <View style={styles.heading}>
-          <Image source={crossIcon} style={styles.cross} resizeMode="contain" />
-          <Text style={styles.headingText}>Delete Report</Text>
+          <Image source={crossIcon} style={styles.cross} resizeMode="contain" aria-hidden />
+          <Text role="heading" style={[styles.headingText, { color: palette.error }]}>
+            Delete Report
+          </Text>
         </View>
         <Text style={[styles.question, { color: palette.text }]}>Why do you want to delete report? *</Text>
         <CustomExpandedTile
@@ -91,7 +105,7 @@ export function DeleteReportScreen({ route }: { route: { params: DeleteReportPar
           title="Delete Report"
           isOutlined
           borderColor={errorRed}
-          textColor={errorRed}
+          textColor={palette.error}
           onTap={remove}
         />
       </View>
@@ -99,15 +113,25 @@ export function DeleteReportScreen({ route }: { route: { params: DeleteReportPar
   );
 }
 
+const FLOATING_PADDING_TOP = 10;
+const FLOATING_PADDING_BOTTOM = 20;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 16 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   cross: { width: 28, height: 28 },
-  headingText: { fontSize: 20, fontWeight: 'bold', color: errorRed },
+  headingText: { fontSize: 20, fontWeight: 'bold' },
   question: { fontSize: 16, fontWeight: '500', marginTop: 22, marginBottom: 10 },
   reason: { paddingHorizontal: 14, paddingVertical: 12 },
   reasonText: { fontSize: 15 },
   divider: { height: 6, marginVertical: 20, borderRadius: 3 },
-  floating: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 10, paddingBottom: 20 },
+  floating: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingTop: FLOATING_PADDING_TOP,
+    paddingBottom: FLOATING_PADDING_BOTTOM,
+  },
 });

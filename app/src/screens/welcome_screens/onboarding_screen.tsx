@@ -92,6 +92,10 @@ export function OnboardingScreen({ route }: Props) {
       <FlatList
         ref={list}
         testID="onboarding-carousel"
+        // Reachable from the keyboard (arrow keys scroll it) and named for a screen reader.
+        role="region"
+        aria-label="Onboarding pictures"
+        tabIndex={0}
         style={{ height: height * 0.65, flexGrow: 0 }}
         data={onboardingPages.map((_, i) => i)}
         keyExtractor={(i) => String(i)}
@@ -110,20 +114,24 @@ export function OnboardingScreen({ route }: Props) {
             <View style={styles.panel}>
               <Image
                 source={onboardingPages[item]}
-                style={{ height: height * 0.65, width: '100%' }}
+                style={pictureSize(width - 10, height * 0.65)}
                 resizeMode="contain"
+                accessibilityLabel={`Onboarding page ${item + 1} of ${onboardingPages.length}`}
                 testID={`onboarding-page-${item + 1}`}
               />
             </View>
           </View>
         )}
       />
-      <View style={styles.dots}>
+      <View style={styles.dots} role="tablist" aria-label="Onboarding pages">
         {onboardingPages.map((_, i) => (
           <Pressable
             key={i}
             testID={`onboarding-dot-${i + 1}`}
+            accessibilityRole="tab"
             accessibilityLabel={`Page ${i + 1}`}
+            aria-selected={i === index}
+            hitSlop={4}
             onPress={() => animateTo(i, 300)}
             style={[styles.dot, { backgroundColor: i === index ? accentGreen : '#9E9E9E' }]}
           />
@@ -145,9 +153,29 @@ export function OnboardingScreen({ route }: Props) {
   );
 }
 
+/** Width over height of the page pictures (drawn 1080 by 1400). */
+const PICTURE_RATIO = 1080 / 1400;
+
+/**
+ * The picture's box at the picture's own proportions, as large as the panel allows: the page
+ * height where the panel is wide enough, else the panel's width. A box of other proportions would
+ * draw the same but make the browser scale the picture out of shape.
+ */
+function pictureSize(panelWidth: number, panelHeight: number): { width: number; height: number } {
+  const width = Math.min(panelWidth, panelHeight * PICTURE_RATIO);
+  return { width, height: width / PICTURE_RATIO };
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, paddingTop: 24 },
-  panel: { flex: 1, backgroundColor: '#000000', borderRadius: 20, overflow: 'hidden', alignItems: 'center' },
+  panel: {
+    flex: 1,
+    backgroundColor: '#000000',
+    borderRadius: 20,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dots: { flexDirection: 'row', justifyContent: 'center', marginVertical: 16 },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
   actions: { alignItems: 'center' },
