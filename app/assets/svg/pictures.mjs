@@ -80,11 +80,16 @@ function codeField(x, y, w, t, n = 6) {
   return rect(x, y, w, 24, 12, { fill: t.surface, stroke: t.surface3, strokeWidth: 1.2 }) + dots;
 }
 
+/** The padlock's shackle: light on the dark page's deep green halo, where grey would vanish. */
+function shackle(theme, t) {
+  return theme === 'dark' ? '#C9CFCC' : t.surface3;
+}
+
 function createPassword(theme) {
   const t = THEMES[theme];
   const body =
     halo(100, 74, 62, t) +
-    padlock(56, 18, 88, { shackle: t.surface3, mark: 'keyhole' }) +
+    padlock(56, 18, 88, { shackle: shackle(theme, t), mark: 'keyhole' }) +
     badge(138, 44, 13, C.greenDark, glyph.plus('#FFFFFF', 3), { ring: t.page }) +
     codeField(46, 128, 108, t) +
     sparkles([[36, 40, 6, C.gold], [164, 104, 5, C.greenLight], [46, 104, 3.5, t.muted]]);
@@ -95,7 +100,7 @@ function forgotPassword(theme) {
   const t = THEMES[theme];
   const body =
     halo(100, 76, 62, t) +
-    padlock(54, 18, 92, { shackle: t.surface3, mark: 'question' }) +
+    padlock(54, 18, 92, { shackle: shackle(theme, t), mark: 'question' }) +
     rect(128, 28, 44, 30, 10, { fill: t.surface2 }) +
     path('M136 56 L132 66 L146 57 Z', { fill: t.surface2 }) +
     [140, 150, 160].map((x) => circle(x, 43, 3, { fill: t.ink })).join('') +
@@ -113,7 +118,7 @@ function resetPassword(theme) {
   const body =
     halo(100, 80, 54, t) +
     arrows +
-    padlock(62, 38, 76, { shackle: t.surface3, mark: 'stars' }) +
+    padlock(62, 38, 76, { shackle: shackle(theme, t), mark: 'stars' }) +
     sparkles([[32, 34, 5, C.gold], [170, 128, 4.5, C.greenLight]]);
   return svg(200, 160, body);
 }
