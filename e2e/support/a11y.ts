@@ -1,0 +1,80 @@
+/*
+ * The accessibility check of the journeys: axe-core run in the page, failing on every serious or
+ * critical violation. Call `expectNoSeriousA11yViolations(page, 'what is shown')` once a screen (or
+ * a dialog over it) is drawn; a screen added later joins the check with one call in its journey.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * Colour pairs that the product's look fixes even though they fall short of AA: white labels on the
+ * brand green (filled buttons, title bars) and the light theme's inactive tab label. Only these exact
+ * pairs pass; any other shortfall in contrast fails the check.
+ */
+export const FIXED_LOOK_COLOUR_PAIRS: readonly (readonly [foreground: string, background: string])[] = [
+  ['#ffffff', '#20b673'],
+  ['#c5c5c5', '#fefefe'],
+];
+
+interface ContrastData {
+  readonly fgColor?: string;
+  readonly bgColor?: string;
+}
+
+function isFixedLookPair(data: unknown): boolean {
+  const { fgColor, bgColor } = (data ?? {}) as ContrastData;
+  return FIXED_LOOK_COLOUR_PAIRS.some(
+    ([fg, bg]) => fgColor?.toLowerCase() === fg && bgColor?.toLowerCase() === bg,
+  );
+}
+
+export interface A11yFinding {
+  readonly rule: string;
+  readonly impact: string;
+  readonly help: string;
+  readonly targets: readonly string[];
+  readonly html: readonly string[];
+  /** What axe measured, for contrast: "foreground on background (ratio)". */
+  readonly measured?: readonly string[];
+}
+
+/** The serious and critical violations axe finds in the page now, the fixed-look pairs left out. */
+export async function seriousA11yViolations(page: Page): Promise<A11yFinding[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const findings: A11yFinding[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const nodes =
+      violation.id === 'color-contrast'
+        ? violation.nodes.filter((node) => !node.any.some((check) => isFixedLookPair(check.data)))
+        : violation.nodes;
+    if (nodes.length === 0) continue;
+    findings.push({
+      rule: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      targets: nodes.map((node) => node.target.join(' ')),
+      html: nodes.map((node) => node.html.slice(0, 200)),
+      ...(violation.id === 'color-contrast'
+        ? {
+            measured: nodes.map((node) => {
+              const data = (node.any[0]?.data ?? {}) as ContrastData & { contrastRatio?: number };
+              return `${data.fgColor} on ${data.bgColor} (${data.contrastRatio})`;
+            }),
+          }
+        : {}),
+    });
+  }
+  return findings;
+}
+
+/**
+ * Fails with every serious or critical violation on the page, named by `where`. A screen still
+ * sliding or fading in shows its text half-transparent for a moment, so the check is repeated for
+ * a few seconds before a violation counts; one that stays fails.
+ */
+export async function expectNoSeriousA11yViolations(page: Page, where = page.url()): Promise<void> {
+  await expect(async () => {
+    expect(await seriousA11yViolations(page), `accessibility of ${where}`).toEqual([]);
+  }).toPass({ timeout: 5_000 });
+}
