@@ -82,7 +82,7 @@ it('writes no password, one-time code or token to any log line of the app or the
     ).data;
     const otp = outbox.messages[0].code;
     expect((await auth.verifyOtp({ email, otp })).code).toBe(200);
-    expect((await auth.createPassword({ email, password, confirmPassword: password })).code).toBe(200);
+    expect((await auth.createPassword({ email, password, confirmPassword: password, otp })).code).toBe(200);
 
     const store = new FakeSecureStore();
     const bloc = new LogInBloc(auth, new SecureStorage(store));
