@@ -7,6 +7,7 @@ import { recoveryRoutes } from '@/screens/auth_screens/recovery_routes';
 import { avatarRoutes } from '@/screens/avtar_creation/avatar_routes';
 import { shellRoutes } from '@/screens/bottom_navigation/shell_routes';
 import { trackingRoutes } from '@/screens/my_report_tracking_screen/tracking_routes';
+import { notificationRoutes } from '@/screens/notification_screen/notification_routes';
 import { rewardsRoutes } from '@/screens/setting_screen/rewards_routes';
 import { settingRoutes } from '@/screens/setting_screen/setting_routes';
 import { helpRoutes } from '@/screens/help_screen/help_routes';
@@ -28,6 +29,7 @@ export const rootRoutes: Record<string, RouteEntry> = {
   ...avatarRoutes,
   ...shellRoutes,
   ...trackingRoutes,
+  ...notificationRoutes,
   ...settingRoutes,
   ...helpRoutes,
   ...rewardsRoutes,

@@ -34,7 +34,8 @@ export function takeGalleryPhotos(
   return { files: kept, dropped };
 }
 
-const VIDEO_EXTENSIONS = ['mp4', 'avi', 'mkv', 'mov'];
+/** Every video extension the service stores (mp4, mov, webm, 3gp), and what pickers also hand over. */
+const VIDEO_EXTENSIONS = ['mp4', 'mov', 'webm', '3gp', 'm4v', 'avi', 'mkv'];
 
 /** Whether a path names a video by the text after its last ".", in any case. */
 export function isVideoFile(path: string): boolean {
@@ -42,7 +43,8 @@ export function isVideoFile(path: string): boolean {
   return dot >= 0 && VIDEO_EXTENSIONS.includes(path.slice(dot + 1).toLowerCase());
 }
 
-/** A stored file is shown as a video when its address ends in exactly ".mp4". */
+/** A stored file is shown as a video when its address's path ends in a video extension. */
 export function isStoredVideo(fileUrl: string): boolean {
-  return fileUrl.slice(fileUrl.lastIndexOf('.') + 1) === 'mp4';
+  const path = fileUrl.split(/[?#]/)[0] ?? '';
+  return isVideoFile(path.slice(path.lastIndexOf('/') + 1));
 }

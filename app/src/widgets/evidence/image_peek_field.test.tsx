@@ -82,7 +82,8 @@ async function choose(option: 'option-camera' | 'option-gallery') {
   await waitFor(() => expect(stackNames()).toEqual(['Field']));
 }
 
-const errorToasts = (message: string) => toasts.mock.calls.filter(([m, isError]) => m === message && isError).length;
+const errorToasts = (message: string) =>
+  toasts.mock.calls.filter(([m, isError]) => m === message && isError).length;
 
 describe('the limits', () => {
   it('takes gallery photos only up to three files and tells about each dropped one', async () => {
@@ -118,7 +119,10 @@ describe('the limits', () => {
 
   it.each([
     ['clip.mp4', true],
-    ['clip.3gp', false],
+    ['clip.3gp', true],
+    ['clip.webm', true],
+    // Known as a video by its kind, whatever its name says.
+    ['clip', true],
   ])('after removing the video %s, another video may be added: %p', async (name, again) => {
     await openField([video(name)]);
     await fireEvent.press(screen.getByTestId('evidence-file-0-remove'));
@@ -199,12 +203,20 @@ describe('picking', () => {
 it.each([
   ['clip.MP4', true],
   ['clip.mov', true],
-  ['clip.3gp', false],
+  ['clip.3gp', true],
+  ['clip.webm', true],
+  ['clip.m4v', true],
   ['video', false],
+  ['photo.jpg', false],
+  ['recorded_audio.m4a', false],
 ])('isVideoFile(%s) is %p', (path, expected) => expect(isVideoFile(path)).toBe(expected));
 
 describe('stored files', () => {
-  const stored: ReportUrlModel[] = [501, 502, 503].map((id) => ({ id, fileUrl: `https://f.test/${id}.jpg`, reportId: 1 }));
+  const stored: ReportUrlModel[] = [501, 502, 503].map((id) => ({
+    id,
+    fileUrl: `https://f.test/${id}.jpg`,
+    reportId: 1,
+  }));
 
   function StoredScreen() {
     const [urls, setUrls] = useState(stored);
@@ -225,19 +237,33 @@ describe('stored files', () => {
   }
 
   it('numbers the chips anew after the first of three is removed and records its id once', async () => {
-    await renderShellHost({ registry: new BlocRegistry(), initialRoute: 'Stored', screens: { Stored: StoredScreen } });
+    await renderShellHost({
+      registry: new BlocRegistry(),
+      initialRoute: 'Stored',
+      screens: { Stored: StoredScreen },
+    });
     expect(screen.getByText('Uploaded Files')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('stored-file-0-tag-remove'));
     expect(screen.getAllByText(/^File \d$/).map((t) => t.props.children)).toEqual(['File 1', 'File 2']);
     expect(screen.getByTestId('removed')).toHaveTextContent('501', { exact: true });
   });
 
-  it('opens a stored file in the media viewer, as a video only for ".mp4"', async () => {
-    const urls: ReportUrlModel[] = [{ id: 9, fileUrl: 'https://f.test/9.mp4', reportId: 1 }];
-    const Screen = () => <ShowReportUrls urls={urls} onRemove={() => undefined} beforeTap={() => undefined} />;
+  it.each([
+    ['https://f.test/9.mp4', true],
+    ['https://f.test/9.mov', true],
+    ['https://f.test/9.webm', true],
+    ['https://f.test/9.3gp', true],
+    ['https://f.test/9.MP4?v=2', true],
+    ['https://f.test/9.jpg', false],
+    ['https://f.test/mp4/9.png', false],
+  ])('opens the stored file %s in the media viewer as a video: %p', async (fileUrl, isVideo) => {
+    const urls: ReportUrlModel[] = [{ id: 9, fileUrl, reportId: 1 }];
+    const Screen = () => (
+      <ShowReportUrls urls={urls} onRemove={() => undefined} beforeTap={() => undefined} />
+    );
     await renderShellHost({ registry: new BlocRegistry(), initialRoute: 'One', screens: { One: Screen } });
     await act(async () => fireEvent.press(screen.getByTestId('stored-file-0')));
     expect(stackNames()).toEqual(['One', 'DialogImage']);
-    expect(await screen.findByTestId('media-viewer-video-box')).toBeTruthy();
+    expect(await screen.findByTestId(isVideo ? 'media-viewer-video-box' : 'media-viewer-image')).toBeTruthy();
   });
 });

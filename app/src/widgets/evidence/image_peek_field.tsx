@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { FileModel } from '@/model/file_model';
-import { uploadPath } from '@/model/file_model';
 import { closeTop } from '@/navigation/navigator_key';
 import { accentGreen } from '@/res/style/app_theme';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
@@ -12,7 +11,6 @@ import { showTostMessage } from '@/widgets/dialogs/status_dialogues';
 import {
   canAddPicture,
   IMAGE_LIMIT_MESSAGE,
-  isVideoFile,
   isVideoTooLarge,
   takeGalleryPhotos,
   VIDEO_LIMIT_MESSAGE,
@@ -126,7 +124,8 @@ export function ImagePeekField({ files, onChanged, beforeTap }: ImagePeekFieldPr
     beforeTap();
     const file = current.current[index];
     if (!file) return;
-    if (isVideoFile(uploadPath(file.file))) currentVideo.current = undefined;
+    // By the file's kind, not its name: a removed ".webm" video must free the one video place.
+    if (file.type === 'video') currentVideo.current = undefined;
     change(current.current.filter((_, i) => i !== index));
   };
 
