@@ -1,16 +1,36 @@
 export type BackgroundCommand = 'setAsBackground' | 'setAsForeground' | 'stopService';
 
-export interface BackgroundServiceFacility {
-  /** Configures the service's entry point, automatic start and start after boot. */
-  configure(options: {
-    onStart: () => void | Promise<void>;
-    notificationTitle: string;
-    notificationBody: string;
-  }): Promise<void>;
-  start(): Promise<boolean>;
-  isRunning(): Promise<boolean>;
-  /** Sends a named command from the app to the service. */
-  invoke(command: BackgroundCommand): void;
-  /** Inside the service: commands sent by the app; returns an unsubscribe function. */
+/** What the running service's entry point is handed: its side of the command channel. */
+export interface BackgroundServiceHandle {
+  /** Commands sent by the app; returns an unsubscribe function. */
   on(command: BackgroundCommand, listener: () => void): () => void;
+  /** Shows (true) or hides (false) the persistent notification. */
+  setForegroundMode(foreground: boolean): void;
+  /** Ends the service; its listeners are dropped and it stays stopped until configured again. */
+  stopSelf(): void;
+  /** Runs `cleanup` when the service stops, however it is stopped. */
+  onStop(cleanup: () => void): void;
+}
+
+export interface BackgroundServiceOptions {
+  /** The service's entry point, run once per start in the service's own context. */
+  readonly onStart: (service: BackgroundServiceHandle) => void | Promise<void>;
+  /** Configuring starts the service when it is not running. */
+  readonly autoStart: boolean;
+  readonly autoStartOnBoot: boolean;
+  readonly isForegroundMode: boolean;
+  readonly notificationTitle: string;
+  readonly notificationBody: string;
+  readonly foregroundNotificationId: number;
+}
+
+export interface BackgroundServiceFacility {
+  /**
+   * Configures the service and, with `autoStart`, starts it when it is not running. Configuring a
+   * running service never starts a second one.
+   */
+  configure(options: BackgroundServiceOptions): Promise<void>;
+  isRunning(): Promise<boolean>;
+  /** Sends a named command from the app to the running service; without one it is dropped. */
+  invoke(command: BackgroundCommand): void;
 }
