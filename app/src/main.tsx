@@ -8,6 +8,7 @@ import { orientation } from '@/platform/orientation';
 import { MyApp } from '@/my_app';
 import { settings } from '@/config/settings';
 import { secureStore } from '@/platform/secure-store';
+import { startNotifications } from '@/services/notification_setup';
 import { pushScreen } from '@/navigation/navigator_key';
 
 function screenSizeKnown(): Promise<void> {
@@ -43,7 +44,7 @@ function Main() {
       (error: unknown) => console.log(`Start-up failed: ${String(error)}`),
     );
   }, []);
-  return ready ? <MyApp /> : null;
+  return ready ? <MyApp onStart={startNotifications} /> : null;
 }
 
 export function main(): void {

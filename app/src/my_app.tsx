@@ -24,8 +24,8 @@ export function isDarkThemeValue(value: string | undefined): boolean {
 export interface MyAppProps {
   readonly registry?: BlocRegistry;
   readonly readKey?: (key: StorageKey) => Promise<string | undefined>;
-  /** Called once when the root's state is created (push set-up). */
-  readonly onStart?: () => void;
+  /** Called once when the root's state is created, with the root's holders (push set-up). */
+  readonly onStart?: (registry: BlocRegistry) => void;
 }
 
 /** Restores the theme: read "isDarkTheme", log it, and after the current frame switch the theme holder. */
@@ -107,7 +107,7 @@ export function MyApp({ registry: given, readKey, onStart }: MyAppProps) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    onStart?.();
+    onStart?.(registry);
     // A failed read leaves the dark theme: no event is added.
     isDarkThemeFunction(registry, readKey).catch(() => undefined);
   }, [registry, readKey, onStart]);

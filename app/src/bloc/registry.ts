@@ -35,6 +35,7 @@ import {
 } from '@/bloc/report_bloc/report_by_status_bloc';
 import { ReportStatesBloc } from '@/bloc/report_bloc/report_states_bloc';
 import { UpdateReportStatusBloc } from '@/bloc/report_bloc/update_report_status_bloc';
+import { NotificationListenBloc } from '@/bloc/notification_bloc/notification_listen_bloc';
 import { GetEarnedPointDataBloc } from '@/bloc/reward_bloc/get_earned_point_data_bloc';
 import {
   RedemptionBloc,
@@ -86,6 +87,7 @@ export const blocFactories = {
   GetRejectedReportBloc: () => new GetRejectedReportBloc(),
   ReportStatesBloc: () => new ReportStatesBloc(),
   DeleteReportBloc: () => new DeleteReportBloc(),
+  NotificationListenBloc: () => new NotificationListenBloc(),
   GetNotifiedValidateBloc: () => new GetNotifiedValidateBloc(),
   GetReportListBloc: () => new GetReportListBloc(),
   GetEarnedPointDataBloc: () => new GetEarnedPointDataBloc(),

@@ -1,4 +1,5 @@
 import type { ReportResponseDataModel } from '@/model/api_response_model';
+import { ValidatorRow } from '@/screens/notification_screen/validator_row';
 import type { MyReportTrackingParams } from './tracking_route_names';
 
 export interface ValidatorSectionProps {
@@ -8,9 +9,8 @@ export interface ValidatorSectionProps {
 
 /**
  * What validator mode shows above the header block: the validate/reject row, its evidence and
- * its replies. The row is drawn by the validation requests' screens; until they supply it, the
- * mode shows the report without it.
+ * its replies, drawn by the validation requests' screens.
  */
-export function ValidatorSection(_props: ValidatorSectionProps) {
-  return null;
+export function ValidatorSection({ report, params }: ValidatorSectionProps) {
+  return <ValidatorRow reportId={String(report.id)} handlesStatusReply={params.handlesStatusReply} />;
 }

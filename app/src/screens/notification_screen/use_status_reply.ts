@@ -1,0 +1,89 @@
+import { useEffect, useRef } from 'react';
+import { useBloc, useBlocListener } from '@/bloc/core/react';
+import { NotifiedRequest } from '@/bloc/report_bloc/notified_bloc';
+import {
+  UpdateReportStatusErrorState,
+  UpdateReportStatusLoadedState,
+  UpdateReportStatusLoadingState,
+} from '@/bloc/report_bloc/update_report_status_bloc';
+import { dialogRouteNames } from '@/widgets/dialogs/dialog_names';
+import {
+  showTostMessage,
+  type ProgressDialogueParams,
+  type SuccessDialogueParams,
+} from '@/widgets/dialogs/status_dialogues';
+import { closeRoute, pushKeyed } from './route_keys';
+
+export const THANK_YOU_TITLE = 'Thank You';
+export const THANK_YOU_TEXT = 'Thank you for your response .';
+export const THANK_YOU_PAUSE_MS = 2000;
+
+export interface StatusReplyOptions {
+  readonly isDark: boolean;
+  /** Which answers this screen handles: those sent from the tracking screen, or from the list. */
+  readonly fromTrackingScreen: boolean | 'all';
+  /** Whether the screen handles replies right now. */
+  readonly isActive: () => boolean;
+  /** After the pause that follows an accepted answer (the tracking screen closes itself). */
+  readonly afterThanks?: () => void;
+}
+
+/**
+ * The reaction to the replies of a vote: the progress dialog while it is sent, the error text, or
+ * "Thank You" for two seconds and then a reload of the requests. Dialogs are closed by their own
+ * key, and the pause ends with the screen: a screen that has gone closes nothing.
+ */
+export function useStatusReply(options: StatusReplyOptions): void {
+  const update = useBloc('UpdateReportStatusBloc');
+  const notified = useBloc('NotifiedBloc');
+  const progressKey = useRef<string | undefined>(undefined);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const latest = useRef(options);
+  latest.current = options;
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = undefined;
+    },
+    [],
+  );
+
+  useBlocListener(update, (state) => {
+    const o = latest.current;
+    if (!o.isActive()) return;
+    if (o.fromTrackingScreen !== 'all' && state.fromTrackingScreen !== o.fromTrackingScreen) return;
+    if (state instanceof UpdateReportStatusLoadingState) {
+      progressKey.current = pushKeyed(dialogRouteNames.progress, {
+        isDark: o.isDark,
+      } satisfies ProgressDialogueParams);
+      return;
+    }
+    if (state instanceof UpdateReportStatusErrorState) {
+      closeRoute(progressKey.current);
+      progressKey.current = undefined;
+      showTostMessage(state.error, true);
+      return;
+    }
+    if (state instanceof UpdateReportStatusLoadedState) {
+      closeRoute(progressKey.current);
+      progressKey.current = undefined;
+      if (state.response.code !== 200) {
+        showTostMessage(state.response.message, true);
+        return;
+      }
+      const successKey = pushKeyed(dialogRouteNames.success, {
+        isDark: o.isDark,
+        message: THANK_YOU_TEXT,
+        title: THANK_YOU_TITLE,
+      } satisfies SuccessDialogueParams);
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        void notified.add(new NotifiedRequest());
+        closeRoute(successKey);
+        latest.current.afterThanks?.();
+      }, THANK_YOU_PAUSE_MS);
+    }
+  });
+}
