@@ -7,11 +7,8 @@ import { firebase } from '@/platform/firebase';
 import type { FirebaseFacility } from '@/platform/firebase/types';
 import { geolocation } from '@/platform/geolocation';
 import type { GeolocationFacility } from '@/platform/geolocation/types';
-import {
-  noPushToken,
-  UpdateLocationRepository,
-  type PushTokenSource,
-} from '@/repository/update_location_repository';
+import { push } from '@/platform/push';
+import { UpdateLocationRepository, type PushTokenSource } from '@/repository/update_location_repository';
 
 /** One heartbeat every two minutes; the first comes one interval after the start. */
 export const HEARTBEAT_INTERVAL_MS = 120_000;
@@ -33,7 +30,8 @@ export interface HeartbeatContext {
 export const heartbeatContext: HeartbeatContext = {
   background,
   geolocation,
-  push: noPushToken,
+  // The device's registration token goes with every heartbeat: it is how pushes find the device.
+  push,
   firebase,
   apiClient: () => new ApiClient(),
   storage: () => new SecureStorage(),

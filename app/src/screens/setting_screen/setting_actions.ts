@@ -10,6 +10,7 @@ import { replaceAll } from '@/navigation/navigator_key';
 import { closeDialogue, showProgressDialogue, showTostMessage } from '@/widgets/dialogs/status_dialogues';
 import { createHeartbeatSwitch, type HeartbeatSwitch } from './heartbeat_switch';
 import { isNotificationOn } from './setting_values';
+import { push } from '@/platform/push';
 
 /** What a signed-in screen hands the profile fetch to leave for the splash screen. */
 export const toSplash = { toSplash: () => replaceAll('/') };
@@ -67,7 +68,7 @@ export function useNotificationSwitch(isDark: boolean, heartbeat: HeartbeatSwitc
 
 let sharedHeartbeat: HeartbeatSwitch | undefined;
 function defaultHeartbeat(): HeartbeatSwitch {
-  sharedHeartbeat ??= createHeartbeatSwitch();
+  sharedHeartbeat ??= createHeartbeatSwitch(() => push.getToken());
   return sharedHeartbeat;
 }
 
