@@ -85,7 +85,7 @@ export function CouponsPage() {
             <Pressable
               key={c.id}
               accessibilityRole="tab"
-              accessibilityState={{ selected: selected === i }}
+              aria-selected={selected === i}
               onPress={() => choose(i)}
               style={[styles.tab, selected === i && styles.tabSelected]}
             >
