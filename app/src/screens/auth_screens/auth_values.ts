@@ -8,6 +8,9 @@ import { phoneNumberValue, type PhoneNumberValue } from '@/widgets/phone_number'
 import type { AvatarCreateParams } from '../avtar_creation/avatar_values';
 import { otpValue } from './recovery_values';
 
+/** The longest texts the account forms take, as the service bounds them. */
+export const ACCOUNT_TEXT_LIMITS = { name: 100, email: 254, password: 200 } as const;
+
 /** Who a sign-up is for: the lower-cased e-mail, or the phone number. */
 export interface Contact {
   readonly isEmail: boolean;

@@ -13,7 +13,7 @@ import { useScreenSize } from '@/widgets/dialogs/screen_size';
 import { showTostMessage } from '@/widgets/dialogs/status_dialogues';
 import { authRouteNames } from './auth_route_names';
 import { AuthHeading, AuthPage, authStyles, FormPanel, usePanelInnerWidth } from './auth_pieces';
-import { createPasswordBody, type AccountParams } from './auth_values';
+import { createPasswordBody, type AccountParams, ACCOUNT_TEXT_LIMITS } from './auth_values';
 import { ownStatus, useRequestReaction } from './use_request_reaction';
 
 type Props = NativeStackScreenProps<{ CreatePasswordScreen: AccountParams }, 'CreatePasswordScreen'>;
@@ -95,6 +95,7 @@ function _buildPasswordFields(
       <CustomTextFormField
         control={control}
         name="password"
+        maxLength={ACCOUNT_TEXT_LIMITS.password}
         testID="create-password-field"
         title="Create Password"
         hintText="Enter password"
@@ -108,6 +109,7 @@ function _buildPasswordFields(
       <CustomTextFormField
         control={control}
         name="confirmPassword"
+        maxLength={ACCOUNT_TEXT_LIMITS.password}
         testID="create-password-confirm"
         title="Confirm Password"
         hintText="Enter password"

@@ -28,6 +28,7 @@ import {
   type ForgotPasswordParams,
   type RecoveryParams,
 } from './recovery_values';
+import { ACCOUNT_TEXT_LIMITS } from './auth_values';
 
 const pictureDark = require('../../../assets/images/forgot_password_logo_dark.png');
 const pictureLight = require('../../../assets/images/forgot_passoword_light_logo_.png');
@@ -79,6 +80,7 @@ export function ForgotPasswordScreen({ route }: Props) {
         <CustomTextFormField
           control={control}
           name="email"
+          maxLength={ACCOUNT_TEXT_LIMITS.email}
           title="Email"
           hintText="Enter Your email"
           keyboardType="email-address"

@@ -32,6 +32,7 @@ import {
   readIsOld,
   signInWrites,
   type LogInForm,
+  ACCOUNT_TEXT_LIMITS,
 } from './auth_values';
 import { askBiometricQuestion } from './biometric_question';
 import { useRequestReaction } from './use_request_reaction';
@@ -110,6 +111,7 @@ export function LoginScreen({ route }: Props) {
         <CustomTextFormField
           control={control}
           name="password"
+          maxLength={ACCOUNT_TEXT_LIMITS.password}
           testID="log-in-password"
           hintText="Enter your password"
           obscureText={!passwordShown}
@@ -137,6 +139,7 @@ function _buildUserNameField(isEmail: boolean, control: Control<LogInForm>) {
     <CustomTextFormField
       control={control}
       name="email"
+      maxLength={ACCOUNT_TEXT_LIMITS.email}
       testID="log-in-email-field"
       title="Email"
       hintText="Enter your email address"

@@ -330,3 +330,15 @@ describe('the confirmation', () => {
     expect(store.values.get('token')).toBe('old-session');
   });
 });
+
+describe('length bounds of the recovery forms', () => {
+  it.each([
+    ['ForgotPasswordScreen', { isEmail: true }, 'forgot-password-email', 254],
+    ['ResetPasswordScreen', byEmail, 'reset-password-new', 200],
+    ['ResetPasswordScreen', byEmail, 'reset-password-confirm', 200],
+  ])('%s %j: the field %s keeps at most %i characters', async (name, params, field, limit) => {
+    await renderRecovery(server, name, params);
+    await fireEvent.changeText(screen.getByTestId(field), `A#${'x'.repeat(400)}`);
+    expect(screen.getByTestId(field).props.value).toHaveLength(limit);
+  });
+});

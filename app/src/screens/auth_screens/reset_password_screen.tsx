@@ -12,6 +12,7 @@ import { CustomsElevatedButton } from '@/widgets/customs_elevated_button';
 import { useScreenSize } from '@/widgets/dialogs/screen_size';
 import { RecoveryHeading, RecoveryPage, RecoveryPicture, useRecoveryReaction } from './recovery_pieces';
 import { recoveryRouteNames, resetPasswordBody, type RecoveryParams } from './recovery_values';
+import { ACCOUNT_TEXT_LIMITS } from './auth_values';
 
 const pictureDark = require('../../../assets/images/reset_password_logo_dark.png');
 const pictureLight = require('../../../assets/images/reset_password_logo_light.png');
@@ -55,6 +56,7 @@ export function ResetPasswordScreen({ route }: Props) {
       <CustomTextFormField
         control={control}
         name="password"
+        maxLength={ACCOUNT_TEXT_LIMITS.password}
         title="New Password"
         hintText="Enter password"
         validator={passwordValidator}
@@ -68,6 +70,7 @@ export function ResetPasswordScreen({ route }: Props) {
       <CustomTextFormField
         control={control}
         name="confirmPassword"
+        maxLength={ACCOUNT_TEXT_LIMITS.password}
         title="Confirm Password"
         hintText="Enter password"
         validator={(text, values) => confirmPasswordValidator(values.password, text)}

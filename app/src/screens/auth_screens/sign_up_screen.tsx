@@ -22,6 +22,7 @@ import {
   signUpWrites,
   type Contact,
   type SignUpForm,
+  ACCOUNT_TEXT_LIMITS,
 } from './auth_values';
 import { askBiometricQuestion } from './biometric_question';
 import { ownStatus, useRequestReaction } from './use_request_reaction';
@@ -97,6 +98,7 @@ function _buildNameFields(control: Control<SignUpForm>) {
       <CustomTextFormField
         control={control}
         name="firstName"
+        maxLength={ACCOUNT_TEXT_LIMITS.name}
         testID="sign-up-first-name"
         title="First Name"
         hintText="First Name"
@@ -106,6 +108,7 @@ function _buildNameFields(control: Control<SignUpForm>) {
       <CustomTextFormField
         control={control}
         name="lastName"
+        maxLength={ACCOUNT_TEXT_LIMITS.name}
         testID="sign-up-last-name"
         title="Last Name"
         hintText="Last Name"
@@ -120,6 +123,7 @@ function _buildContactField(isEmail: boolean, control: Control<SignUpForm>) {
     <CustomTextFormField
       control={control}
       name="email"
+      maxLength={ACCOUNT_TEXT_LIMITS.email}
       testID="sign-up-email-field"
       title="Email"
       hintText="Enter your email address"

@@ -136,6 +136,26 @@ describe('sign-up form', () => {
 const byEmail = { isEmail: true, email: 'ada@example.com', phone: phoneNumberValue('IN', '') };
 const byPhone = { isEmail: false, email: '', phone: phoneNumberValue('GB', '7400123456') };
 
+describe('length bounds of the account forms', () => {
+  it.each([
+    ['SignUpScreen', { isEmail: true }, 'sign-up-first-name', 100],
+    ['SignUpScreen', { isEmail: true }, 'sign-up-last-name', 100],
+    ['SignUpScreen', { isEmail: true }, 'sign-up-email-field', 254],
+    [
+      'CreatePasswordScreen',
+      { isEmail: true, email: 'a@b.co', countryCode: '', phoneNumber: '' },
+      'create-password-field',
+      200,
+    ],
+    ['LoginScreen', { isEmail: true }, 'log-in-email-field', 254],
+    ['LoginScreen', { isEmail: true }, 'log-in-password', 200],
+  ])('%s %j: the field %s keeps at most %i characters', async (name, params, field, limit) => {
+    await renderAuthScreen(host, name, params);
+    await fireEvent.changeText(screen.getByTestId(field), `A#${'x'.repeat(400)}`);
+    expect(screen.getByTestId(field).props.value).toHaveLength(limit);
+  });
+});
+
 describe('verification', () => {
   it.each(['', '12345'])('refuses the code "%s" with "Please Enter OTP" and sends nothing', async (code) => {
     await renderAuthScreen(host, 'VerificationScreen', byEmail);
