@@ -3,6 +3,7 @@ import { test, expect, type AppDriver } from '../fixtures';
 import { expectNoSeriousA11yViolations } from '../support/a11y';
 import { onScreen, SPLASH_WAIT_MS, uniqueEmail } from '../support/account';
 import { createAccount as createRecoveryAccount, codeNumber } from '../support/recovery';
+import { fileReportOverHttp, openDeletionScreen } from '../support/ongoing_report';
 import { createAccount, openComposerAtPosition, openSignedIn, walkCatalogue } from '../support/reports';
 
 /*
@@ -89,15 +90,25 @@ for (const theme of THEMES) {
     });
 
     test('the shell, the composer and the deletion screen', async ({ app, page, request }) => {
-      await openSignedIn(app, await createAccount(request), { dark: theme.dark });
+      const account = await createAccount(request);
+      await fileReportOverHttp(request, account);
+      await openSignedIn(app, account, { dark: theme.dark });
       await check(page, 'BottomNavigationWidget', theme.name);
-      await page.getByTestId('shell-tab-my-reports').click();
-      await expectNoSeriousA11yViolations(page, `my reports tab (${theme.name})`);
       await openComposerAtPosition(page);
       await check(page, 'CreateReportScreen', theme.name);
       await walkCatalogue(page, ['Roads & Traffic', 'Road Damage', 'Pothole'], ['Deep']);
       await expect(page.getByTestId('upload-file')).toBeVisible();
       await expectNoSeriousA11yViolations(page, `CreateReportScreen, catalogue chosen (${theme.name})`);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(page.getByTestId('CreateReportScreen')).toHaveCount(0);
+      await openDeletionScreen(page);
+      await expectNoSeriousA11yViolations(page, `DeleteReportScreen (${theme.name})`);
+      await page.getByTestId('delete-reason').click();
+      await expectNoSeriousA11yViolations(page, `DeleteReportScreen, reasons open (${theme.name})`);
     });
 
     test('the gallery of shared widgets and its dialogs', async ({ app, page }) => {

@@ -1,9 +1,8 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { test, expect } from '../fixtures';
 import { onScreen, openOnboarded, uniqueEmail } from '../support/account';
-import { fixture } from '../support/reports';
-import { createAccount, openComposerAtPosition, openSignedIn, type Account } from '../support/reports';
-import { readFileSync } from 'node:fs';
+import { fileReportOverHttp, openDeletionScreen } from '../support/ongoing_report';
+import { createAccount, openComposerAtPosition, openSignedIn } from '../support/reports';
 
 /*
  * How the screens look and behave where that can slip back unnoticed: the site's icon, the code
@@ -17,45 +16,6 @@ async function box(locator: Locator) {
   const b = await locator.boundingBox();
   expect(b, 'drawn on screen').not.toBeNull();
   return b!;
-}
-
-/** An ongoing report of the account, filed over HTTP as the composer files one. */
-async function fileReport(request: APIRequestContext, account: Account): Promise<void> {
-  const reply = await request.post('/v1/report/create-report', {
-    headers: { Authorization: `Bearer ${account.token}` },
-    multipart: {
-      l_name: 'Vidhana Soudha',
-      reporter_name: `${account.firstName} ${account.lastName}`,
-      l_street: 'Ambedkar Veedhi',
-      l_ISO_code: 'IN',
-      l_country: 'India',
-      l_postal_code: '560001',
-      l_administrative_area: 'Karnataka',
-      l_locality: 'Bengaluru',
-      l_sublocality: 'Sampangi Rama Nagar',
-      l_latitude: '12.9716',
-      l_longitude: '77.5946',
-      category_id: '1',
-      subcategory_id: '101',
-      incident_id: '1011',
-      tag_id: '[10111]',
-      description: 'A deep pothole by the gate',
-      isAnonymous: 'false',
-      files: {
-        name: 'pothole-near.jpg',
-        mimeType: 'image/jpeg',
-        buffer: readFileSync(fixture('pothole-near.jpg')),
-      },
-    },
-  });
-  expect(reply.ok(), `create-report answered ${reply.status()}`).toBe(true);
-  expect(((await reply.json()) as { code: number }).code).toBe(200);
-}
-
-async function openDeletionScreen(page: Page) {
-  await page.getByTestId('shell-tab-my-reports').click();
-  await page.getByRole('button', { name: 'Delete', exact: true }).first().click();
-  await onScreen(page, 'DeleteReportScreen');
 }
 
 test('a load of the app asks for nothing that is missing: the site icon is answered', async ({
@@ -132,7 +92,7 @@ test('the deletion screen: the toast above the floating button, a reason list th
   baseURL,
 }) => {
   const account = await createAccount(request);
-  await fileReport(request, account);
+  await fileReportOverHttp(request, account);
   await openSignedIn(app, account);
   await openDeletionScreen(page);
 
