@@ -65,7 +65,7 @@ export function MyReportTabBarScreen({ isShown = true }: MyReportTabBarScreenPro
                 key={tab.tab}
                 testID={`my-reports-tab-${tab.tab.toLowerCase()}`}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: isSelected }}
+                aria-selected={isSelected}
                 onPress={() => setSelected(index)}
                 style={[styles.tab, isSelected && styles.selectedTab]}
               >

@@ -16,6 +16,11 @@ export interface DetailReportConmanContainerProps {
   readonly testID?: string;
 }
 
+/** The panels' fill: a shade off the page in each theme, so a panel stands out on white as on black. */
+export function panelColour(isDark: boolean): string {
+  return isDark ? '#1E1E1E' : '#F2F3F5';
+}
+
 /** A full-width titled panel in the theme's panel colour. */
 export function DetailReportConmanContainer({
   title,
@@ -25,11 +30,12 @@ export function DetailReportConmanContainer({
   isCompact = false,
   testID,
 }: DetailReportConmanContainerProps) {
-  const palette = widgetPalette(useIsDarkTheme());
+  const isDark = useIsDarkTheme();
+  const palette = widgetPalette(isDark);
   return (
     <View
       testID={testID}
-      style={[styles.panel, !isCompact && styles.padded, { backgroundColor: palette.card }]}
+      style={[styles.panel, !isCompact && styles.padded, { backgroundColor: panelColour(isDark) }]}
     >
       <View style={[styles.top, isCompact && styles.padded]}>
         {iconUrl !== undefined ? <LeadingIconContainer iconUrl={iconUrl} /> : null}

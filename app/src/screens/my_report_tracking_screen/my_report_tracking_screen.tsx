@@ -14,7 +14,7 @@ import { CustomErrorWidget } from '@/widgets/custom_error_widget';
 import { CustomsElevatedButton } from '@/widgets/customs_elevated_button';
 import { useScreenSize } from '@/widgets/dialogs/screen_size';
 import { widgetPalette } from '@/widgets/widget_palette';
-import { DetailReportConmanContainer } from './detail_report_common_container';
+import { DetailReportConmanContainer, panelColour } from './detail_report_common_container';
 import { launchMap } from './launch_map';
 import { MyTrackingReportInfoContainer } from './my_tracking_report_info_container';
 import { ShowFileContainer } from './show_file_container';
@@ -117,9 +117,10 @@ function Divider() {
 }
 
 function LocationPanel({ report }: { report: ReportResponseDataModel }) {
-  const palette = widgetPalette(useIsDarkTheme());
+  const isDark = useIsDarkTheme();
+  const palette = widgetPalette(isDark);
   return (
-    <View testID="tracking-location" style={[styles.location, { backgroundColor: palette.card }]}>
+    <View testID="tracking-location" style={[styles.location, { backgroundColor: panelColour(isDark) }]}>
       <View style={styles.locationText}>
         <Text accessibilityRole="header" style={[styles.heading, { color: palette.text }]}>
           Location

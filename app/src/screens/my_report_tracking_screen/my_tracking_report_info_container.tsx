@@ -5,6 +5,7 @@ import { getFormattedDate } from '@/utils/utils';
 import type { ReportStatus } from '@/utils/report_status_enum';
 import { LeadingIconContainer } from '@/widgets/leading_icon_container';
 import { widgetPalette } from '@/widgets/widget_palette';
+import { panelColour } from './detail_report_common_container';
 import { stageLabelOf, type StageLabel } from './tracking_values';
 
 /** Colours of the stage words, readable on both themes' panels. */
@@ -32,7 +33,7 @@ export function MyTrackingReportInfoContainer({
   const stage = stageLabelOf(listedStatus, report);
   const text = { color: palette.text };
   return (
-    <View testID="tracking-info" style={[styles.block, { backgroundColor: palette.card }]}>
+    <View testID="tracking-info" style={[styles.block, { backgroundColor: panelColour(isDark) }]}>
       <LeadingIconContainer iconUrl={report.category.icons ?? ''} />
       <View style={styles.names}>
         <Text style={[styles.incident, text]}>{report.incident.name}</Text>

@@ -11,6 +11,7 @@ import { loadNetworkImage } from '@/widgets/dialogs/load_network_image';
 import { useScreenSize } from '@/widgets/dialogs/screen_size';
 import { ImageShowContainer } from '@/widgets/image_show_container';
 import { widgetPalette } from '@/widgets/widget_palette';
+import { panelColour } from './detail_report_common_container';
 import { openVideoPlayer } from './tracking_route_names';
 import { isVideoFile } from './tracking_values';
 import { useReportVoiceNote } from './use_report_voice_note';
@@ -38,12 +39,17 @@ export function ShowFileContainer({
   audio,
   testID = 'show-files',
 }: ShowFileContainerProps) {
-  const palette = widgetPalette(useIsDarkTheme());
+  const isDark = useIsDarkTheme();
+  const palette = widgetPalette(isDark);
   if (files.length === 0) return null;
   return (
     <View
       testID={testID}
-      style={[styles.panel, !isCompact && styles.padded, !isCompact && { backgroundColor: palette.card }]}
+      style={[
+        styles.panel,
+        !isCompact && styles.padded,
+        !isCompact && { backgroundColor: panelColour(isDark) },
+      ]}
     >
       {title !== undefined ? (
         <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>

@@ -48,7 +48,7 @@ export function StepperContainer({ currentIndex }: { currentIndex: number }) {
     >
       <View style={styles.row}>
         {steps.map((step, index) => (
-          <View key={step.label} style={[styles.cell, index === steps.length - 1 && styles.last]}>
+          <View key={step.label} style={index === steps.length - 1 ? styles.last : styles.cell}>
             <View
               testID={`stepper-step-${index}-${step.done ? 'done' : 'open'}`}
               style={[styles.circle, { backgroundColor: step.done ? accentGreen : PALE_GREEN }]}
@@ -85,7 +85,8 @@ const styles = StyleSheet.create({
   stepper: { paddingHorizontal: 16, paddingVertical: 8, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center' },
   cell: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  last: { flex: 0 },
+  // The last circle takes its own width only; the connectors share the rest.
+  last: { flexDirection: 'row', alignItems: 'center' },
   circle: {
     width: RADIUS * 2,
     height: RADIUS * 2,
