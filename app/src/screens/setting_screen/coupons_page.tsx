@@ -67,6 +67,24 @@ export function CouponsPage() {
   if (categoriesBloc.isLoading(categoriesState) || (categoriesBloc.loaded(categoriesState) && !categories)) {
     return page(<ActivityIndicator color={accentGreen} size="large" style={styles.fill} />);
   }
+  if (categoriesBloc.error(categoriesState) !== undefined) {
+    // Besides the toast, a way out of the blank store: ask for the categories again.
+    return page(
+      <>
+        <View style={styles.appBar}>
+          <BackArrow />
+          <Text style={styles.title} accessibilityRole="header">
+            Rewards
+          </Text>
+        </View>
+        <CustomErrorWidget
+          message="Something Went Wrong"
+          onTap={() => void categoriesBloc.add(new GetCategoriesRequest())}
+          testID="categories-error"
+        />
+      </>,
+    );
+  }
   if (!categories || !categoriesBloc.loaded(categoriesState)) return page(null);
 
   return page(

@@ -61,8 +61,9 @@ export function PieChartWidget({
                 testID={`pie-section-${s.tab}`}
               />
               <SvgText
-                x={s.centroid[0]}
-                y={s.centroid[1]}
+                x={sections.length === 1 ? 0 : s.centroid[0]}
+                y={sections.length === 1 ? 0 : s.centroid[1]}
+                fontFamily="sans-serif"
                 fill="#FFFFFF"
                 fontSize={big ? 25 : 16}
                 fontWeight="bold"
