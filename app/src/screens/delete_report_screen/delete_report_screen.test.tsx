@@ -91,5 +91,5 @@ it.each<[string, string | undefined]>([
   expect(tile.getByText('Wait')).toBeTruthy();
   expect(tile.getByText('Location      :  1 Main Street , Westminster , London')).toBeTruthy();
   expect(tile.queryByText(/^Description/)?.props.children).toBe(line);
-  expect(tile.queryByTestId('delete-report-tile-arrow') !== null).toBe(line !== undefined);
+  expect(tile.queryByTestId('delete-report-tile-arrow', { includeHiddenElements: true }) !== null).toBe(line !== undefined);
 });

@@ -79,6 +79,7 @@ export function MyReportListTileContainer({
             {`Description :  ${report.description}`}
           </Text>
           <Ionicons
+            testID={`${testID}-arrow`}
             name="chevron-forward"
             size={14}
             color={palette.text}
