@@ -54,8 +54,14 @@ test('a member with validated work sees the points, redeems an offer and finds i
   await expect(page.getByText('Points to be deducted: 20')).toBeVisible();
   await expect(page.getByText('Remaining balance: 0 points')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('confirm-dark.png') });
-  await page.getByTestId('confirm-redemption').click();
+  const redemptions: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/v1/affiliate/redeem/')) redemptions.push(r.url());
+  });
+  // A second tap while the first is on its way spends nothing more.
+  await page.getByTestId('confirm-redemption').dblclick();
   await expect(page.getByText('Congratulations !')).toBeVisible();
+  expect(redemptions).toHaveLength(1);
   expect(await balanceOf(request, reporter)).toBe(0);
   await page.getByRole('button', { name: 'Later' }).click();
 
@@ -82,4 +88,26 @@ test('the wallet and the store in the light theme', async ({ app, page, request 
   await page.getByTestId('redeem-now').click();
   await expect(page.getByTestId('coupon-card').first()).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('store-light.png') });
+});
+
+test('a redemption the service refuses shows its message, never the congratulations', async ({
+  app,
+  page,
+  request,
+}) => {
+  const { reporter } = await validatedWork(request);
+  await openSignedIn(app, reporter);
+  await open(page, 'CouponsPage');
+  await expect(page.getByTestId('balance-pill')).toHaveText('20 Points');
+  // The points go elsewhere while the store still shows the old balance.
+  const spent = await request.post('/v1/affiliate/redeem/1', {
+    headers: { Authorization: `Bearer ${reporter.token}` },
+  });
+  expect(spent.status()).toBe(200);
+  await page.getByTestId('coupon-card').filter({ hasText: 'Green Bean Coffee' }).click();
+  await page.getByTestId('confirm-redemption').click();
+  await expect(page.getByText('Insufficient balance')).toBeVisible();
+  await expect(page.getByText('Confirm To Redeem')).toBeVisible();
+  await expect(page.getByText('Congratulations !')).toHaveCount(0);
+  expect(await balanceOf(request, reporter)).toBe(0);
 });
