@@ -370,6 +370,14 @@ describe('avatar creation', () => {
     await signUp(server, { email: 'mallory@example.org' });
     const theirs = (await signIn(server, 'mallory@example.org')).body.data?.access_token;
     assertCode(await post(server, 'auth/create-avatar', avatarBody(contact), bearer(theirs)), 401);
+
+    // A device still holding an earlier user's session: the new account's code counts all the same.
+    const next = { email: 'next.user@example.org' };
+    const nextCode = await signUp(server, next);
+    assertCode(
+      await post(server, 'auth/create-avatar', { ...avatarBody(next), otp: nextCode }, bearer(theirs)),
+      200,
+    );
   });
 
   test('a sign-in of an account without an avatar opens no way in for the address alone', async () => {
