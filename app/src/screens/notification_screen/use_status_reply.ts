@@ -38,15 +38,21 @@ export function useStatusReply(options: StatusReplyOptions): void {
   const notified = useBloc('NotifiedBloc');
   const progressKey = useRef<string | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const thanksKey = useRef<string | undefined>(undefined);
   const latest = useRef(options);
   latest.current = options;
 
   useEffect(
     () => () => {
-      if (timer.current) clearTimeout(timer.current);
+      // The screen went during the pause: end it now instead of acting on a screen that is gone,
+      // and leave no dialog behind that nothing would close.
+      if (!timer.current) return;
+      clearTimeout(timer.current);
       timer.current = undefined;
+      closeRoute(thanksKey.current);
+      void notified.add(new NotifiedRequest());
     },
-    [],
+    [notified],
   );
 
   useBlocListener(update, (state) => {
@@ -77,6 +83,7 @@ export function useStatusReply(options: StatusReplyOptions): void {
         message: THANK_YOU_TEXT,
         title: THANK_YOU_TITLE,
       } satisfies SuccessDialogueParams);
+      thanksKey.current = successKey;
       if (timer.current) clearTimeout(timer.current);
       timer.current = setTimeout(() => {
         timer.current = undefined;

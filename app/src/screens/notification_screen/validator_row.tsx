@@ -7,7 +7,7 @@ import { useIsDarkTheme } from '@/res/style/use_app_theme';
 import { CustomsElevatedButton } from '@/widgets/customs_elevated_button';
 import { useScreenSize } from '@/widgets/dialogs/screen_size';
 import { widgetPalette } from '@/widgets/widget_palette';
-import { closeRoute } from './route_keys';
+import { closeRouteByKey } from './route_keys';
 import { useStatusReply } from './use_status_reply';
 import { ValidationDialogue } from './validation_dialogue';
 
@@ -32,7 +32,7 @@ export function ValidatorRow({ reportId, handlesStatusReply }: ValidatorRowProps
     fromTrackingScreen: true,
     isActive: () => handlesStatusReply,
     // The tracking screen closes itself after an accepted answer, by its own key.
-    afterThanks: () => closeRoute(screenKey),
+    afterThanks: () => closeRouteByKey(screenKey),
   });
   return (
     <View style={styles.row} testID="validator-row">
