@@ -45,6 +45,7 @@ export function MyReportStageList({ stage, reloadKey }: { stage: MyReportStage; 
   return (
     <View testID={testID} style={styles.page}>
       <FlatList
+        testID={`${testID}-list`}
         data={loaded.data}
         keyExtractor={(report) => String(report.id)}
         contentContainerStyle={styles.list}

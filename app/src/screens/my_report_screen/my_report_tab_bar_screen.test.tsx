@@ -191,6 +191,18 @@ describe('reloading', () => {
     expect(fetches(0)).toBe(2);
   });
 
+  it('loads the tab again when its list is pulled down', async () => {
+    serveStage(1, [report(5, (j) => (j.status = 1))]);
+    await openMyReports();
+    await showTab('Validated');
+    await screen.findByTestId('my-report-5');
+    serveStage(1, [report(5, (j) => (j.status = 1)), report(6, (j) => (j.status = 1))]);
+    const list = screen.getByTestId('my-reports-validated-list');
+    await act(async () => (list.props.refreshControl.props as { onRefresh: () => void }).onRefresh());
+    expect(await screen.findByTestId('my-report-6')).toBeTruthy();
+    expect(fetches(1)).toBe(2);
+  });
+
   it('shows the error box and loads again on "Try again"', async () => {
     server.route('GET /v1/report/get/2', json(500, { statusCode: 500, message: 'boom' }));
     await openMyReports();

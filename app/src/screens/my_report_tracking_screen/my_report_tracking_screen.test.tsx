@@ -183,6 +183,18 @@ describe('panels', () => {
     expect(player.playing).toBe(false);
   });
 
+  it('leaves a voice note that cannot be prepared waiting, and releases the player on leaving', async () => {
+    audio.unloadable.add('https://files.example/broken.m4a');
+    serveReport((j) => (j.audioUrl = 'https://files.example/broken.m4a'));
+    await openTracking(fromOwnList);
+    await screen.findByTestId('tracking-report-42');
+    expect(screen.getByTestId('reporter-audio-voice-note-preparing')).toBeTruthy();
+    expect(screen.queryByTestId('reporter-audio-voice-note-play')).toBeNull();
+    const player = audio.players[audio.players.length - 1]!;
+    await act(async () => navigatorKey.goBack());
+    expect(player.released).toBe(true);
+  });
+
   it('plays a .MOV file on the video page and pauses the voice note on leaving', async () => {
     audio.durations.set('https://files.example/42.m4a', 10_000);
     serveReport(
