@@ -2,6 +2,7 @@ import { test, expect } from '../fixtures';
 import { openSignedIn, serviceGet, type Account } from '../support/reports';
 import { validatedWork } from '../support/rewards';
 import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from '../support/a11y';
 
 const AVATAR = '/dev/avatars/0123456789abcdef01234567.png?scene=fullbody-posture-v1-transparent';
 
@@ -35,6 +36,7 @@ test('the reporter sees one report on the dashboard and finds it under Validated
   await expect(page.getByRole('button', { name: '1 Report' })).toBeVisible();
   await expect(page.getByRole('button', { name: '0 Validation' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('dashboard-dark.png') });
+  await expectNoSeriousA11yViolations(page, 'the activity dashboard');
 
   await page.getByRole('button', { name: 'Badges & Challenges' }).click();
   await expect(page.getByText('Badges Feature Coming Soon')).toBeVisible();
@@ -49,6 +51,7 @@ test('the reporter sees one report on the dashboard and finds it under Validated
   await expect(page.getByTestId('reported-item')).toHaveCount(1);
   await expect(page.getByTestId('reported-item')).toContainText('Validated');
   await page.screenshot({ path: testInfo.outputPath('reported-dark.png') });
+  await expectNoSeriousA11yViolations(page, 'the reports chart');
   await page.getByTestId('reported-item').click();
   await page.getByTestId('MyReportTrackingScreen').waitFor();
 });
@@ -69,12 +72,14 @@ test('a validator sees their validations in the light theme and opens the wallet
     page.getByRole('button', { name: `${total} Validation${total < 2 ? '' : 's'}` }),
   ).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('dashboard-light.png') });
+  await expectNoSeriousA11yViolations(page, 'the activity dashboard, light');
 
   await page.getByRole('button', { name: /Validations?$/ }).click();
   await page.getByTestId('OnClickValidationScreen').waitFor();
   await page.getByRole('tab', { name: 'Successfully Validated' }).click();
   await expect(page.getByTestId('validation-item')).toHaveCount(1);
   await page.screenshot({ path: testInfo.outputPath('validations-light.png') });
+  await expectNoSeriousA11yViolations(page, 'the validations chart, light');
 
   await page.getByTestId('back-arrow').last().click();
   await page.getByRole('button', { name: 'Wallet' }).click();

@@ -1,6 +1,7 @@
 import { test, expect } from '../fixtures';
 import { openSignedIn } from '../support/reports';
 import { balanceOf, validatedWork } from '../support/rewards';
+import { expectNoSeriousA11yViolations } from '../support/a11y';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -29,6 +30,7 @@ test('a member with validated work sees the points, redeems an offer and finds i
   await expect(page.getByTestId('balance-pill')).toHaveText('20 Points');
   await expect(page.getByText('20 VTO Points Earned')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('wallet-dark.png') });
+  await expectNoSeriousA11yViolations(page, 'the points wallet');
 
   // A filter that keeps the row, then, a hundred days on, one that empties the list and "All" again.
   await page.getByTestId('period-filter').click();
@@ -48,12 +50,14 @@ test('a member with validated work sees the points, redeems an offer and finds i
   await expect(tabs.first()).toHaveText('All');
   await expect(page.getByTestId('coupon-card').first()).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('store-dark.png') });
+  await expectNoSeriousA11yViolations(page, 'the rewards store');
 
   await page.getByTestId('coupon-card').filter({ hasText: 'Green Bean Coffee' }).click();
   await expect(page.getByText('Confirm To Redeem')).toBeVisible();
   await expect(page.getByText('Points to be deducted: 20')).toBeVisible();
   await expect(page.getByText('Remaining balance: 0 points')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('confirm-dark.png') });
+  await expectNoSeriousA11yViolations(page, 'the redemption confirmation');
   const redemptions: string[] = [];
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().includes('/v1/affiliate/redeem/')) redemptions.push(r.url());
@@ -85,9 +89,11 @@ test('the wallet and the store in the light theme', async ({ app, page, request 
   await open(page, 'RedemptionHistoryScreen');
   await expect(page.getByText('20 VTO Points Earned')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('wallet-light.png') });
+  await expectNoSeriousA11yViolations(page, 'the points wallet, light');
   await page.getByTestId('redeem-now').click();
   await expect(page.getByTestId('coupon-card').first()).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('store-light.png') });
+  await expectNoSeriousA11yViolations(page, 'the rewards store, light');
 });
 
 test('a redemption the service refuses shows its message, never the congratulations', async ({
