@@ -47,6 +47,10 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
         VANTIRO_DATA_DIR: dataDir,
         VANTIRO_WEB_DIR: webDir,
         VANTIRO_DEV: '1',
+        // Every member of a worker's journeys signs up from the one loopback client: the per-client
+        // throttles would soon answer them all as one abuser.
+        VANTIRO_CODE_REQUESTS_PER_CLIENT: '100000',
+        VANTIRO_SIGNIN_FAILURES_PER_CLIENT: '100000',
         VANTIRO_LOG_LEVEL: 'warn',
         ...env,
       },
