@@ -19,6 +19,13 @@ import {
 } from '@/screens/bottom_navigation/shell_test_host';
 import { ReportStatus } from '@/utils/report_status_enum';
 import { notificationRouteNames } from './notification_route_names';
+import { useOpenRequestsOnTappedMessage } from './open_requests';
+
+/** Stands in for the home screen: the one that opens the requests for a tapped message. */
+function ListeningHome() {
+  useOpenRequestsOnTappedMessage();
+  return null;
+}
 
 const server = new LocalServer();
 beforeAll(() => server.start());
@@ -119,6 +126,19 @@ describe('NotificationScreen', () => {
     await waitFor(() => expect(screen.queryByText('Thank You')).toBeNull(), { timeout: 4000 });
     expect(loads()).toBe(before + 1);
     expect(stackNames()).toEqual([HOST_ROUTE, notificationRouteNames.notificationScreen]);
+  });
+});
+
+describe('a tapped push message', () => {
+  it('opens the requests once, and a second tap while they are open opens no second copy', async () => {
+    serveRequests([]);
+    const r = await registry();
+    await renderShellHost({ registry: r, initialRoute: 'Home', screens: { Home: ListeningHome } });
+    const listen = r.get('NotificationListenBloc');
+    await act(async () => listen.add(new OnNotificationListen(true)));
+    await screen.findByText('No active validation requests currently.');
+    await act(async () => listen.add(new OnNotificationListen(true)));
+    expect(stackNames()).toEqual(['Home', notificationRouteNames.notificationScreen]);
   });
 });
 
