@@ -17,6 +17,7 @@ import {
   GetEarnedPointDataRequest,
 } from '@/bloc/reward_bloc/get_earned_point_data_bloc';
 import { offerJson, historyJson, transactionJson } from '@/model/testing/reward_fixtures';
+import { blocFactories } from '@/bloc/registry';
 
 const server = new LocalServer();
 beforeAll(() => server.start());
@@ -170,5 +171,25 @@ describe('the store holders against a local server', () => {
     expect(bloc.error()).toMatch(/"balance"/);
     expect(made).toHaveLength(2);
     expect(made[0]).not.toBe(made[1]);
+  });
+});
+
+describe('the root provides the wallet and store holders in their place', () => {
+  it('between the report list and the expired reports, with the balance after the store', () => {
+    const order = Object.keys(blocFactories);
+    const expected = [
+      'GetReportListBloc',
+      'GetEarnedPointDataBloc',
+      'RedemptionHistoryBloc',
+      'RedemptionBloc',
+      'RedemptionLinkBloc',
+      'RedemptionCoinBloc',
+      'GetBalanceBloc',
+      'GetExpiredReportBloc',
+    ];
+    expect(expected.map((name) => order.indexOf(name))).toEqual(
+      [...expected.map((name) => order.indexOf(name))].sort((a, b) => a - b),
+    );
+    expect(expected.every((name) => order.includes(name))).toBe(true);
   });
 });
