@@ -20,6 +20,7 @@ export function CategoryItem({ name, iconUrl, isSelected = false, onTap, testID 
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={name}
+      accessibilityState={{ selected: isSelected }}
       aria-pressed={isSelected}
       onPress={onTap}
       style={styles.tile}

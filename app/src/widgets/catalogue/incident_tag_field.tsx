@@ -41,6 +41,7 @@ export function IncidentTagField({ chosen, onAdd, onRemove, beforeTap }: Inciden
               key={tag.id}
               testID={`tag-${tag.id}`}
               accessibilityRole="button"
+              accessibilityState={{ selected: selected }}
               aria-pressed={selected}
               onPress={() => tap(tag)}
               style={[styles.chip, { borderColor: selected ? accentGreen : palette.border }]}

@@ -33,6 +33,7 @@ function TypeChip(props: {
       testID={`incident-type-${type.id}`}
       accessibilityRole="button"
       accessibilityLabel={type.name}
+      accessibilityState={{ selected: isChosen }}
       aria-pressed={isChosen}
       onPress={onTap}
       style={[

@@ -32,7 +32,7 @@ interface Focusable {
  * Moves the reader's and the keyboard's focus into the dialog when it opens and back to where it
  * was when it closes, so a person using either is not left behind on the page underneath.
  */
-function useFocusInside(target: RefObject<View | null>) {
+export function useFocusInside(target: RefObject<View | null>) {
   useEffect(() => {
     const doc = (globalThis as { document?: { activeElement: unknown } }).document;
     const before = doc?.activeElement as Focusable | null | undefined;

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { showTostMessage, TOAST_LIFE_MS, ToastHost } from './toast';
+import { showTostMessage, TOAST_LIFE_MS, ToastHost, useToastClearance } from './toast';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -43,5 +43,40 @@ describe('showTostMessage', () => {
     expect(screen.getByText('Second')).toBeTruthy();
     await advance(1);
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
+
+describe('the toast layer', () => {
+  it('is a live region that stays mounted between toasts, so each message is announced', async () => {
+    await render(<ToastHost />);
+    const region = screen.getByTestId('toast-live-region');
+    expect(region.props['aria-live']).toBe('polite');
+    expect(region.props.role).toBe('status');
+    await act(async () => showTostMessage('Saved'));
+    expect(screen.getByTestId('toast-live-region')).toBe(region);
+    await advance(TOAST_LIFE_MS);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.getByTestId('toast-live-region')).toBe(region);
+  });
+
+  function KeepsRoom({ height }: { height: number }) {
+    useToastClearance(height);
+    return null;
+  }
+
+  it.each([
+    // Below the usual 8 % of the screen height (1334 in tests), the clearance changes nothing.
+    [40, 1334 * 0.08],
+    [200, 212],
+  ])('a screen keeping %p free at the bottom puts the toast %p above it', async (kept, padding) => {
+    const view = await render(
+      <>
+        <ToastHost />
+        <KeepsRoom height={kept} />
+      </>,
+    );
+    expect(screen.getByTestId('toast-live-region')).toHaveStyle({ paddingBottom: padding });
+    await view.rerender(<ToastHost />);
+    expect(screen.getByTestId('toast-live-region')).toHaveStyle({ paddingBottom: 1334 * 0.08 });
   });
 });

@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { pushScreen } from '@/navigation/navigator_key';
 import { accentGreen } from '@/res/style/app_theme';
 import { holdActions, useHeldActions } from '@/widgets/dialogs/dialog_actions';
+import { useFocusInside } from '@/widgets/dialogs/dialog_frame';
 import { dialogPalette, dimmedBarrier } from '@/widgets/dialogs/dialog_palette';
 import { evidenceRouteNames } from './evidence_route_names';
 
@@ -17,7 +19,11 @@ export interface PeekSheetActions {
 }
 
 /** A sheet from the bottom with "Add Image" and "Add Video"; a tap above it or its close icon closes it. */
-export function imageVideoPeekBottomSheet(isDark: boolean, onAddImage: () => void, onAddVideo: () => void): void {
+export function imageVideoPeekBottomSheet(
+  isDark: boolean,
+  onAddImage: () => void,
+  onAddVideo: () => void,
+): void {
   const actionsId = holdActions<PeekSheetActions>({ onAddImage, onAddVideo });
   pushScreen(evidenceRouteNames.peekSheet, { actionsId, isDark } satisfies PeekSheetParams);
 }
@@ -45,8 +51,18 @@ export function ImageVideoPeekBottomSheet({ route }: { route: { params: PeekShee
   const { onAddImage, onAddVideo } = useHeldActions<PeekSheetActions>(actionsId);
   const navigation = useNavigation();
   const palette = dialogPalette(isDark);
+  const sheet = useRef<View>(null);
+  useFocusInside(sheet);
   return (
-    <View style={StyleSheet.absoluteFill} testID="peek-sheet">
+    <View
+      ref={sheet}
+      role="dialog"
+      aria-modal
+      aria-label="Add evidence"
+      tabIndex={-1}
+      style={StyleSheet.absoluteFill}
+      testID="peek-sheet"
+    >
       <Pressable
         testID="peek-sheet-barrier"
         accessible={false}
@@ -64,9 +80,21 @@ export function ImageVideoPeekBottomSheet({ route }: { route: { params: PeekShee
         >
           <Ionicons name="close" size={22} color={palette.icon} />
         </Pressable>
-        <OptionRow testID="peek-add-image" icon="camera" label="Add Image" onPress={onAddImage} isDark={isDark} />
+        <OptionRow
+          testID="peek-add-image"
+          icon="camera"
+          label="Add Image"
+          onPress={onAddImage}
+          isDark={isDark}
+        />
         <View style={[styles.divider, { backgroundColor: palette.divider }]} />
-        <OptionRow testID="peek-add-video" icon="videocam" label="Add Video" onPress={onAddVideo} isDark={isDark} />
+        <OptionRow
+          testID="peek-add-video"
+          icon="videocam"
+          label="Add Video"
+          onPress={onAddVideo}
+          isDark={isDark}
+        />
       </View>
     </View>
   );

@@ -11,19 +11,24 @@ export interface PermissionDeniedDialogueParams {
 
 /** Tells that a picker could not open for a refused permission, with the way to the app's settings. */
 export function showPermissionDeniedDialogue(isDark: boolean, message: string): void {
-  pushScreen(evidenceRouteNames.permissionDialogue, { isDark, message } satisfies PermissionDeniedDialogueParams);
+  pushScreen(evidenceRouteNames.permissionDialogue, {
+    isDark,
+    message,
+  } satisfies PermissionDeniedDialogueParams);
 }
 
 export function PermissionDeniedDialogue({ route }: { route: { params: PermissionDeniedDialogueParams } }) {
   return (
-    <DialogFrame dismissible testID="permission-denied-dialogue">
+    <DialogFrame dismissible testID="permission-denied-dialogue" accessibilityLabel={route.params.message}>
       <CustomErrorWidget
         message={route.params.message}
         buttonText="Close"
         onTap={closeTop}
         showOpenSetting
         onOpenSetting={() => {
-          permissions.openAppSettings().catch((error: unknown) => console.log(`Could not open settings: ${String(error)}`));
+          permissions
+            .openAppSettings()
+            .catch((error: unknown) => console.log(`Could not open settings: ${String(error)}`));
         }}
       />
     </DialogFrame>

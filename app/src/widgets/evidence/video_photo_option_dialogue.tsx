@@ -34,7 +34,7 @@ export function VideoPhotoOptionDialogue({ route }: { route: { params: OptionDia
   const { onCamera, onGallery, closeIconOnTap } = useHeldActions<OptionDialogueActions>(actionsId);
   const navigation = useNavigation();
   return (
-    <DialogFrame dismissible testID="option-dialogue">
+    <DialogFrame dismissible testID="option-dialogue" accessibilityLabel="Open camera or upload from gallery">
       <DialogCard isDark={isDark} widthFraction={0.9}>
         <Pressable
           testID="option-close"
@@ -47,9 +47,21 @@ export function VideoPhotoOptionDialogue({ route }: { route: { params: OptionDia
           <Ionicons name="close" size={22} color={dialogPalette(isDark).icon} />
         </Pressable>
         <View style={styles.body}>
-          <OptionRow testID="option-camera" icon="camera" label="Open camera" onPress={onCamera} isDark={isDark} />
+          <OptionRow
+            testID="option-camera"
+            icon="camera"
+            label="Open camera"
+            onPress={onCamera}
+            isDark={isDark}
+          />
           <DialogDivider isDark={isDark} />
-          <OptionRow testID="option-gallery" icon="image" label="Upload from gallery" onPress={onGallery} isDark={isDark} />
+          <OptionRow
+            testID="option-gallery"
+            icon="image"
+            label="Upload from gallery"
+            onPress={onGallery}
+            isDark={isDark}
+          />
         </View>
       </DialogCard>
     </DialogFrame>
