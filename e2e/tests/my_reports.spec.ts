@@ -1,4 +1,5 @@
 import { test, expect } from '../fixtures';
+import { expectNoSeriousA11yViolations } from '../support/a11y';
 import { createAccount, openSignedIn } from '../support/reports';
 import { fileReport, membersNearby, offer, photo, shotPath, validate } from '../support/tracking';
 
@@ -24,6 +25,7 @@ test('a fresh account sees the four tabs, each with its empty text', async ({ ap
     await expect(page.getByText(EMPTY[name], { exact: true })).toBeVisible();
   }
   await page.screenshot({ path: shotPath('my-reports-empty-dark') });
+  await expectNoSeriousA11yViolations(page, 'My Reports, empty, dark');
 });
 
 test('a filed report waits under Ongoing, opens on the stepper with Delete and Edit, and moves to Validated once voted through', async ({
@@ -47,8 +49,9 @@ test('a filed report waits under Ongoing, opens on the stepper with Delete and E
   await expect(item.getByText('Edit', { exact: true })).toBeVisible();
   await expect(item.getByText('Help', { exact: true })).toHaveCount(0);
   await page.screenshot({ path: shotPath('my-reports-ongoing-light') });
+  await expectNoSeriousA11yViolations(page, 'My Reports, an ongoing report, light');
 
-  await item.click();
+  await item.getByTestId(`my-report-${reportId}-open`).click();
   await expect(page.getByTestId('stepper-step-0-done')).toBeVisible();
   await expect(page.getByTestId('stepper-step-1-open')).toBeVisible();
   await expect(page.getByTestId('tracking-delete')).toBeVisible();
@@ -71,7 +74,7 @@ test('a filed report waits under Ongoing, opens on the stepper with Delete and E
 
   // A closed report opens without stepper or buttons; Help opens the support screen.
   await page.getByTestId(tab('Validated')).click();
-  await validated.click();
+  await validated.getByTestId(`my-report-${reportId}-open`).click();
   await expect(page.getByTestId('tracking-stage')).toHaveText('Validated');
   await expect(page.getByTestId('stepper')).toHaveCount(0);
   await expect(page.getByTestId('tracking-delete')).toHaveCount(0);

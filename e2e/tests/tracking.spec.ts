@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
+import { expectNoSeriousA11yViolations } from '../support/a11y';
 import { createAccount, openSignedIn } from '../support/reports';
 import {
   AT,
@@ -26,7 +27,7 @@ async function openOwnReport(page: Page, reportId: number) {
   await page.getByTestId('shell-tab-my-reports').click();
   const item = page.getByTestId(`my-report-${reportId}`);
   await expect(item.getByTestId(`my-report-${reportId}-label`)).toHaveText('Wait');
-  await item.click();
+  await item.getByTestId(`my-report-${reportId}-open`).click();
   await expect(page.getByTestId(`tracking-report-${reportId}`)).toBeVisible();
 }
 
@@ -41,6 +42,7 @@ async function expectVideoPlays(page: Page) {
       message: 'the browser decodes the video',
     })
     .toBe(true);
+  await expectNoSeriousA11yViolations(page, 'video page');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByTestId('VideoPlayerScreen')).toHaveCount(0);
 }
@@ -110,6 +112,7 @@ test('the reporter follows an ongoing report with every kind of evidence, in bot
   await page.screenshot({ path: shotPath('tracking-dark'), fullPage: true });
   await page.getByTestId('tracking-delete').scrollIntoViewIfNeeded();
   await page.screenshot({ path: shotPath('tracking-dark-end') });
+  await expectNoSeriousA11yViolations(page, 'tracking, dark');
 
   // The voice note plays and pauses.
   await page.getByTestId('reporter-audio-voice-note-play').click();
@@ -141,6 +144,7 @@ test('the reporter follows an ongoing report with every kind of evidence, in bot
   await page.screenshot({ path: shotPath('tracking-light'), fullPage: true });
   await page.getByTestId('tracking-delete').scrollIntoViewIfNeeded();
   await page.screenshot({ path: shotPath('tracking-light-end') });
+  await expectNoSeriousA11yViolations(page, 'tracking, light');
 });
 
 test('Delete from the tracking screen withdraws the report and returns past it to the list', async ({

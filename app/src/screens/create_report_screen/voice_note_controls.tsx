@@ -34,6 +34,12 @@ export function SecondsSlider(props: {
       testID="voice-note-slider"
       accessibilityRole="adjustable"
       accessibilityValue={{ min: 0, max: props.max, now: shown }}
+      // The browser build reads a slider's name and values from these.
+      aria-label="Voice note position"
+      aria-valuemin={0}
+      aria-valuemax={props.max}
+      aria-valuenow={shown}
+      aria-valuetext={`${shown} seconds`}
       style={styles.slider}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       onStartShouldSetResponder={() => true}

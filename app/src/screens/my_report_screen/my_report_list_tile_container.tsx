@@ -42,52 +42,59 @@ export function MyReportListTileContainer({
   const palette = widgetPalette(isDark);
   const { width } = useScreenSize();
   const text = { color: palette.text };
+  // The buttons sit beside the part that opens the report, not inside it: a control within a
+  // control is one a screen reader cannot reach.
   return (
-    <Pressable
+    <View
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={`${report.incident.name}, ${report.category.categoryName}, ${label}`}
-      onPress={() => openReportTracking(trackingParamsOf(report, stage))}
       style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}
     >
-      <View style={styles.top}>
-        <LeadingIconContainer iconUrl={report.category.icons ?? ''} />
-        <View style={styles.names}>
-          <Text style={[styles.incident, text]} numberOfLines={1}>
-            {report.incident.name}
-          </Text>
-          <Text style={[styles.category, text]} numberOfLines={1}>
-            {report.category.categoryName}
-          </Text>
+      <Pressable
+        testID={`${testID}-open`}
+        accessibilityRole="button"
+        accessibilityLabel={`Open ${report.incident.name}, ${report.category.categoryName}, ${label}`}
+        onPress={() => openReportTracking(trackingParamsOf(report, stage))}
+        style={styles.open}
+      >
+        <View style={styles.top}>
+          <LeadingIconContainer iconUrl={report.category.icons ?? ''} />
+          <View style={styles.names}>
+            <Text style={[styles.incident, text]} numberOfLines={1}>
+              {report.incident.name}
+            </Text>
+            <Text style={[styles.category, text]} numberOfLines={1}>
+              {report.category.categoryName}
+            </Text>
+          </View>
+          <View style={styles.stage}>
+            <Text
+              testID={`${testID}-label`}
+              style={[styles.label, { color: labelColour(tone, isDark, palette.text) }]}
+            >
+              {label}
+            </Text>
+            <Text style={[styles.date, text]}>{getFormattedDate(report.createdAt)}</Text>
+          </View>
         </View>
-        <View style={styles.stage}>
-          <Text
-            testID={`${testID}-label`}
-            style={[styles.label, { color: labelColour(tone, isDark, palette.text) }]}
-          >
-            {label}
-          </Text>
-          <Text style={[styles.date, text]}>{getFormattedDate(report.createdAt)}</Text>
-        </View>
-      </View>
-      <Text style={[styles.line, text]} numberOfLines={2}>
-        {`Location      :  ${setLocation(report.locality, report.street, report.subLocality)}`}
-      </Text>
-      {report.description !== '' ? (
-        <View style={styles.description}>
-          <Text style={[styles.line, styles.descriptionText, text]} numberOfLines={2} ellipsizeMode="tail">
-            {`Description :  ${report.description}`}
-          </Text>
-          <Ionicons
-            testID={`${testID}-arrow`}
-            name="chevron-forward"
-            size={14}
-            color={palette.text}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
-          />
-        </View>
-      ) : null}
+        <Text style={[styles.line, text]} numberOfLines={2}>
+          {`Location      :  ${setLocation(report.locality, report.street, report.subLocality)}`}
+        </Text>
+        {report.description !== '' ? (
+          <View style={styles.description}>
+            <Text style={[styles.line, styles.descriptionText, text]} numberOfLines={2} ellipsizeMode="tail">
+              {`Description :  ${report.description}`}
+            </Text>
+            <Ionicons
+              testID={`${testID}-arrow`}
+              name="chevron-forward"
+              size={14}
+              color={palette.text}
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            />
+          </View>
+        ) : null}
+      </Pressable>
       {showsActions ? (
         <View style={styles.actions}>
           {closed ? (
@@ -131,12 +138,13 @@ export function MyReportListTileContainer({
           )}
         </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: { borderRadius: 12, borderWidth: 1, padding: 12, gap: 8 },
+  open: { gap: 8 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   names: { flex: 1 },
   incident: { fontSize: 16, fontWeight: '600' },

@@ -134,7 +134,7 @@ describe('opening', () => {
     server.route('GET /v1/report/getone/5', json(200, envelopeJson(report(5))));
     await openMyReports();
     await showTab(tab);
-    await fireEvent.press(await screen.findByTestId('my-report-5'));
+    await fireEvent.press(await screen.findByTestId('my-report-5-open'));
     await waitFor(() => expect(stackNames()).toEqual([TAB_PAGE, 'MyReportTrackingScreen']));
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({
       reportId: '5',
@@ -183,7 +183,7 @@ describe('reloading', () => {
     serveStage(0, [report(5)]);
     server.route('GET /v1/report/getone/5', json(200, envelopeJson(report(5))));
     await openMyReports();
-    await fireEvent.press(await screen.findByTestId('my-report-5'));
+    await fireEvent.press(await screen.findByTestId('my-report-5-open'));
     await screen.findByTestId('tracking-report-5');
     serveStage(0, []);
     await act(async () => navigatorKey.goBack());

@@ -76,27 +76,27 @@ function FileStrip({ files, testID }: { files: readonly ReportUrlModel[]; testID
         const video = isVideoFile(file.fileUrl);
         const label = video ? `Play video ${++videos}` : `Show photo ${++photos}`;
         return (
-          <View key={`${file.id}-${index}`} accessibilityLabel={label}>
-            <ImageShowContainer
-              testID={`${testID}-${video ? 'video' : 'photo'}-${index}`}
-              height={stripHeight}
-              noHorizontalMargin
-              hasBlackBackground={video}
-              onTap={() => (video ? openVideoPlayer(file.fileUrl) : dialogImage(false, file.fileUrl))}
-            >
-              {video ? (
-                <Ionicons
-                  name="play-circle"
-                  size={50}
-                  color="#FFFFFF"
-                  accessibilityElementsHidden
-                  importantForAccessibility="no"
-                />
-              ) : (
-                loadNetworkImage(file.fileUrl, stripHeight)
-              )}
-            </ImageShowContainer>
-          </View>
+          <ImageShowContainer
+            key={`${file.id}-${index}`}
+            accessibilityLabel={label}
+            testID={`${testID}-${video ? 'video' : 'photo'}-${index}`}
+            height={stripHeight}
+            noHorizontalMargin
+            hasBlackBackground={video}
+            onTap={() => (video ? openVideoPlayer(file.fileUrl) : dialogImage(false, file.fileUrl))}
+          >
+            {video ? (
+              <Ionicons
+                name="play-circle"
+                size={50}
+                color="#FFFFFF"
+                accessibilityElementsHidden
+                importantForAccessibility="no"
+              />
+            ) : (
+              loadNetworkImage(file.fileUrl, stripHeight)
+            )}
+          </ImageShowContainer>
         );
       })}
     </ScrollView>
