@@ -12,6 +12,7 @@ import { makeMember } from '../server/src/routes/report-fixtures.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { benchOfferFanout } from './offer_fanout.ts';
 
 async function bench(name: string, iterations: number, body: (i: number) => unknown | Promise<unknown>) {
   const start = performance.now();
@@ -72,9 +73,7 @@ async function main() {
       return r.text();
     });
   await bench('local service: heartbeat, hostile 20,000 chars', 500, () => heartbeat(hostile20k));
-  await bench('local service: heartbeat, hostile ~1 MiB', 50, () =>
-    heartbeat(hostile.slice(0, 1_000_000)),
-  );
+  await bench('local service: heartbeat, hostile ~1 MiB', 50, () => heartbeat(hostile.slice(0, 1_000_000)));
   await service.close();
 
   const dataDir = mkdtempSync(join(tmpdir(), 'vantiro-bench-'));
@@ -87,6 +86,7 @@ async function main() {
   );
   await app.close();
   rmSync(dataDir, { recursive: true, force: true });
+  await benchOfferFanout();
   console.log(`rss ${(process.memoryUsage().rss / 2 ** 20).toFixed(0)} MiB; holder emitted ${seen} states`);
 }
 

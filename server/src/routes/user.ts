@@ -64,6 +64,75 @@ function recordHeartbeat(
   })();
 }
 
+/** Where a page of candidates ended: they are read in the order of the latitude index. */
+interface PageMark {
+  latitude: number;
+  userId: number;
+}
+
+const BEFORE_ALL: PageMark = { latitude: -Infinity, userId: 0 };
+
+/**
+ * Members sharing a recent position within `radiusKm` of the report, except its reporter, in
+ * the order of the latitude index; only those after `page.after`, at most `page.limit` candidates
+ * looked at (-1: all). Returns the members and where the page ended (undefined: no candidates).
+ */
+function nearbyPage(
+  db: Db,
+  report: Position & { id: number; reporter_id: number },
+  radiusKm: number,
+  page: { after: PageMark; limit: number },
+): { members: number[]; last: PageMark | undefined } {
+  const box = boxAround(report, radiusKm);
+  const since = new Date(Date.now() - POSITION_MAX_AGE_MS).toISOString();
+  // The positions lead (CROSS JOIN keeps that order): read along the latitude index, a page
+  // is one range step with no sort, however many members the place holds.
+  const candidates = db
+    .prepare(
+      `SELECT p.user_id, p.latitude, p.longitude FROM user_positions p CROSS JOIN users u ON u.id = p.user_id
+       WHERE p.sharing = 1 AND p.user_id <> ? AND u.deleted_at IS NULL AND u.deletion_due_at IS NULL
+         AND p.position_at >= ?
+         AND p.latitude BETWEEN ? AND ? AND p.longitude BETWEEN ? AND ?
+         AND (p.latitude > ? OR (p.latitude = ? AND p.user_id > ?))
+       ORDER BY p.latitude, p.user_id LIMIT ?`,
+    )
+    .all(
+      report.reporter_id,
+      since,
+      box.minLatitude,
+      box.maxLatitude,
+      box.minLongitude,
+      box.maxLongitude,
+      page.after.latitude,
+      page.after.latitude,
+      page.after.userId,
+      page.limit,
+    ) as Array<Position & { user_id: number }>;
+  const last = candidates.at(-1);
+  return {
+    members: candidates.filter((c) => distanceKm(report, c) <= radiusKm).map((c) => c.user_id),
+    last: last && { latitude: last.latitude, userId: last.user_id },
+  };
+}
+
+/** Members sharing a recent position within `radiusKm` of the report, except its reporter. */
+export function nearbyMembers(
+  db: Db,
+  report: Position & { id: number; reporter_id: number },
+  radiusKm: number,
+): number[] {
+  return nearbyPage(db, report, radiusKm, { after: BEFORE_ALL, limit: -1 }).members;
+}
+
+/** Offers the report to these members in one transaction; returns those newly offered it. */
+function offerTo(db: Db, reportId: number, userIds: readonly number[]): number[] {
+  const offer = db.prepare(
+    'INSERT INTO report_offers (report_id, user_id, offered_at) VALUES (?, ?, ?) ON CONFLICT (report_id, user_id) DO NOTHING',
+  );
+  const at = now();
+  return db.transaction(() => userIds.filter((id) => offer.run(reportId, id, at).changes > 0))();
+}
+
 /**
  * Offers a report to every member sharing a recent position within `radiusKm` of it,
  * except its reporter. Returns the members newly offered it, in no particular order.
@@ -73,35 +142,35 @@ export function offerToNearby(
   report: Position & { id: number; reporter_id: number },
   radiusKm: number,
 ): number[] {
-  const box = boxAround(report, radiusKm);
-  const since = new Date(Date.now() - POSITION_MAX_AGE_MS).toISOString();
-  const candidates = db
-    .prepare(
-      `SELECT p.user_id, p.latitude, p.longitude FROM user_positions p JOIN users u ON u.id = p.user_id
-       WHERE p.sharing = 1 AND p.user_id <> ? AND u.deleted_at IS NULL AND u.deletion_due_at IS NULL
-         AND p.position_at >= ?
-         AND p.latitude BETWEEN ? AND ? AND p.longitude BETWEEN ? AND ?`,
-    )
-    .all(
-      report.reporter_id,
-      since,
-      box.minLatitude,
-      box.maxLatitude,
-      box.minLongitude,
-      box.maxLongitude,
-    ) as Array<Position & { user_id: number }>;
-  const offer = db.prepare(
-    'INSERT INTO report_offers (report_id, user_id, offered_at) VALUES (?, ?, ?) ON CONFLICT (report_id, user_id) DO NOTHING',
-  );
-  const at = now();
-  return db.transaction(() => {
-    const offered: number[] = [];
-    for (const c of candidates) {
-      if (distanceKm(report, c) <= radiusKm && offer.run(report.id, c.user_id, at).changes > 0)
-        offered.push(c.user_id);
-    }
-    return offered;
-  })();
+  return offerTo(db, report.id, nearbyMembers(db, report, radiusKm));
+}
+
+/** Members offered a report in one transaction, between two turns of the event loop. */
+export const OFFER_SLICE = 250;
+
+/**
+ * Like `offerToNearby`, a slice of members per transaction with a turn of the event loop between
+ * slices, so that a crowded place does not hold up every other request. `committed` is handed
+ * each slice's newly offered members once that slice is committed. An offer is idempotent, so a
+ * run cut short is completed by asking again.
+ */
+export async function offerToNearbyInSlices(
+  db: Db,
+  report: Position & { id: number; reporter_id: number },
+  radiusKm: number,
+  committed: (userIds: number[]) => void,
+): Promise<number> {
+  let offered = 0;
+  let after = BEFORE_ALL;
+  for (;;) {
+    const page = nearbyPage(db, report, radiusKm, { after, limit: OFFER_SLICE });
+    if (page.last === undefined) return offered;
+    const fresh = offerTo(db, report.id, page.members);
+    offered += fresh.length;
+    if (fresh.length > 0) committed(fresh);
+    after = page.last;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
 }
 
 export const user: FastifyPluginAsync = async (app) => {
@@ -164,11 +233,12 @@ export const user: FastifyPluginAsync = async (app) => {
       if (!report || report.reporter_id !== request.user.id) return fail(reply, 404, 'Report not found');
       if (report.status !== STAGE.ongoing)
         return refuse(reply, 400, 'This report is no longer open for validation');
-      const offered = offerToNearby(db, report, app.config.nearbyRadiusKm);
-      // After the offers are committed, and never holding up the answer: a failed push leaves
-      // the offer in the member's validation requests all the same.
-      void pushToMembers(app, offered, newRequestNotification(), request.log);
-      return ok(reply, 'Nearby members notified', { offered: offered.length });
+      // Each slice's pushes go out once its offers are committed, never holding up the answer: a
+      // failed push leaves the offer in the member's validation requests all the same.
+      const offered = await offerToNearbyInSlices(db, report, app.config.nearbyRadiusKm, (members) => {
+        void pushToMembers(app, members, newRequestNotification(), request.log);
+      });
+      return ok(reply, 'Nearby members notified', { offered });
     },
   );
 };
