@@ -17,6 +17,7 @@ test('defaults point into this repository', () => {
     nearbyRadiusKm: 5,
     maxUploadMb: 350,
     publicOrigin: null,
+    uploadIdleSeconds: 60,
     logLevel: 'info',
     tokenSecret: null,
     otpTtlSeconds: 600,
@@ -37,6 +38,7 @@ test('settings from the environment', () => {
     VANTIRO_NEARBY_RADIUS_KM: '2.5',
     VANTIRO_MAX_UPLOAD_MB: '400',
     VANTIRO_PUBLIC_ORIGIN: 'https://Vantiro.Example:8443/',
+    VANTIRO_UPLOAD_IDLE_SECONDS: '90',
     VANTIRO_LOG_LEVEL: 'warn',
     VANTIRO_TOKEN_SECRET: '  0123456789abcdef0123456789abcdef  ',
     VANTIRO_OTP_TTL_SECONDS: '300',
@@ -53,6 +55,7 @@ test('settings from the environment', () => {
   assert.equal(config.nearbyRadiusKm, 2.5);
   assert.equal(config.maxUploadMb, 400);
   assert.equal(config.publicOrigin, 'https://vantiro.example:8443');
+  assert.equal(config.uploadIdleSeconds, 90);
   assert.equal(config.logLevel, 'warn');
   assert.equal(config.tokenSecret, '0123456789abcdef0123456789abcdef');
   assert.equal(config.otpTtlSeconds, 300);
@@ -86,6 +89,7 @@ test('malformed settings stop the start', () => {
     { VANTIRO_LOG_LEVEL: 'loud' },
     { VANTIRO_TOKEN_SECRET: 'short-secret' },
     { VANTIRO_OTP_TTL_SECONDS: '10' },
+    { VANTIRO_UPLOAD_IDLE_SECONDS: '0' },
     { VANTIRO_PUBLIC_ORIGIN: 'vantiro.example' },
     { VANTIRO_PUBLIC_ORIGIN: 'ftp://vantiro.example' },
     { VANTIRO_PUBLIC_ORIGIN: 'https://vantiro.example/v1' },

@@ -27,6 +27,8 @@ export interface Config {
    * any client can set.
    */
   publicOrigin: string | null;
+  /** An upload that sends nothing for this long is ended, its partial file removed. */
+  uploadIdleSeconds: number;
   logLevel: LogLevel;
   /**
    * Signs the identity tokens of the Google sign-in. Null: a secret generated once per data
@@ -70,6 +72,7 @@ export function loadConfig(env: Env): Config {
     nearbyRadiusKm: positive(env, 'VANTIRO_NEARBY_RADIUS_KM', 5),
     maxUploadMb: positive(env, 'VANTIRO_MAX_UPLOAD_MB', 350),
     publicOrigin: origin(env, 'VANTIRO_PUBLIC_ORIGIN'),
+    uploadIdleSeconds: positive(env, 'VANTIRO_UPLOAD_IDLE_SECONDS', 60),
     logLevel: oneOf(env, 'VANTIRO_LOG_LEVEL', LOG_LEVELS, 'info'),
     tokenSecret: secret(env, 'VANTIRO_TOKEN_SECRET', MIN_SECRET_LENGTH),
     otpTtlSeconds: integer(env, 'VANTIRO_OTP_TTL_SECONDS', 600, 60, 86400),

@@ -119,23 +119,33 @@ interface FormEnd {
  * an early end only to listeners it already has: a save that starts a moment later would wait
  * for the file's bytes for good, so a cut-off body stops the file being saved from here.
  */
-function watchFormEnd(body: Readable, boundary: string): FormEnd {
+function watchFormEnd(body: Readable, boundary: string, idleMs: number): FormEnd {
   const marker = Buffer.from(`\r\n--${boundary}--`);
   // The first delimiter has no line break before it; an empty form is only a closing one.
   let tail = Buffer.from('\r\n');
   let seen = false;
   let over = false;
   const waiting = new Set<() => void>();
+  // A client that stops sending would hold its request, descriptor and partial file for good.
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  const armIdle = () => {
+    clearTimeout(idle);
+    idle = setTimeout(() => body.destroy(), idleMs);
+  };
+  armIdle();
   const onData = (chunk: Buffer) => {
+    armIdle();
     const window = Buffer.concat([tail, chunk]);
     if (window.includes(marker)) {
       seen = true;
+      clearTimeout(idle);
       body.off('data', onData);
       return;
     }
     tail = window.subarray(Math.max(0, window.length - (marker.length - 1)));
   };
   const onOver = () => {
+    clearTimeout(idle);
     over = true;
     if (seen) return;
     for (const stop of [...waiting]) stop();
@@ -187,7 +197,7 @@ export async function readForm<T>(request: FastifyRequest, options: FormOptions<
     // The first step starts the parser, which pipes the body into itself; the watcher is added
     // in the same tick, before any chunk flows, so it sees every byte the parser sees.
     next = iterator.next();
-    closing = watchFormEnd(request.raw, boundary);
+    closing = watchFormEnd(request.raw, boundary, request.server.config.uploadIdleSeconds * 1000);
     for (;;) {
       let step: IteratorResult<Multipart>;
       try {

@@ -61,6 +61,8 @@ function openUpload(
             socket.destroy();
           }
         });
+        // Half-open on our side: the service closing its end shows as 'end', not 'close'.
+        socket.on('end', () => done(text()));
         socket.on('close', () => done(text()));
         socket.on('error', () => undefined);
       });
@@ -93,7 +95,7 @@ describe('uploads cut off or malformed', () => {
   let votedReport: number;
 
   before(async () => {
-    server = await startServer();
+    server = await startServer({ uploadIdleSeconds: 1 });
     reporter = makeMember(server);
     validator = makeMember(server, 'Grace', 'Hopper');
     ownReport = await fileReport(server, reporter);
@@ -141,6 +143,8 @@ describe('uploads cut off or malformed', () => {
   const faults: Array<{ what: string; cut: (socket: net.Socket) => Promise<void> }> = [
     { what: 'the connection is reset', cut: async (s) => void s.resetAndDestroy() },
     { what: 'the client half-closes', cut: async (s) => void s.end() },
+    // Stays connected and silent: the service's idle limit (a second here) ends the upload.
+    { what: 'the client stalls for good', cut: async () => undefined },
     {
       what: 'the client stalls, then resets',
       cut: async (s) => {
@@ -161,6 +165,7 @@ describe('uploads cut off or malformed', () => {
         await fault.cut(sent.socket);
         // The client is gone or done sending; an answer, when one still gets out, is a refusal.
         const reply = await sent.reply;
+        sent.socket.destroy();
         if (reply !== '') assert.match(reply, /^HTTP\/1\.1 400 [\s\S]*"message":"[^"]+"/);
         await settled(server, stored, descriptors);
       });
