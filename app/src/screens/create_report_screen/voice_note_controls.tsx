@@ -118,7 +118,11 @@ export function VoiceNoteControls({ voiceNote, isDark, onRemove }: VoiceNoteCont
           <Text testID="voice-note-position" style={[styles.time, { color: palette.text }]}>
             {formatClock(state.positionMs)}
           </Text>
-          <Text testID="voice-note-duration" style={[styles.time, { color: palette.text }]}>
+          <Text
+            testID="voice-note-duration"
+            accessibilityLabel={state.durationMs > 0 ? undefined : 'Length unknown'}
+            style={[styles.time, { color: palette.text }]}
+          >
             {state.durationMs > 0 ? formatClock(state.durationMs) : '-:--'}
           </Text>
         </View>
