@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 import { useBloc, useBlocState } from '@/bloc/core/react';
 import { ReportStatesRequest } from '@/bloc/report_bloc/report_states_bloc';
 import type { ReportStatesModel } from '@/model/report_states';
@@ -113,20 +113,15 @@ function Dashboard({ avatarUrl, model }: { avatarUrl: string; model: ReportState
           { width: cardWidth, height: cardHeight, left: width * 0.04, bottom: height * 0.035 },
         ]}
       >
-        <Svg
-          style={StyleSheet.absoluteFill}
-          width={cardWidth}
-          height={cardHeight}
-          accessibilityElementsHidden
-        >
-          <Defs>
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <Svg width={cardWidth} height={cardHeight} accessibilityElementsHidden>
             <LinearGradient id="dashboardCard" x1="0" y1="0" x2="1" y2="1">
               <Stop offset="0" stopColor="#20B673" />
               <Stop offset="1" stopColor="#082317" />
             </LinearGradient>
-          </Defs>
-          <Rect width={cardWidth} height={cardHeight} rx={15} fill="url(#dashboardCard)" />
-        </Svg>
+            <Rect width={cardWidth} height={cardHeight} rx={15} fill="url(#dashboardCard)" />
+          </Svg>
+        </View>
         <OnClickAvatarScreenContainerTile
           name="Rewards Store"
           picture={storePicture}
@@ -166,15 +161,15 @@ export function OnClickAvatarScreenContainerTile({
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onTap} style={styles.tile}>
       <View style={[styles.tileBox, { width: boxWidth, height: boxHeight, padding: isInset ? 10 : 0 }]}>
-        <Svg style={StyleSheet.absoluteFill} width={boxWidth} height={boxHeight} accessibilityElementsHidden>
-          <Defs>
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <Svg width={boxWidth} height={boxHeight} accessibilityElementsHidden>
             <LinearGradient id="dashboardTile" x1="0" y1="0" x2="1" y2="1">
               <Stop offset="0" stopColor="#4E545B" />
               <Stop offset="1" stopColor="#000000" />
             </LinearGradient>
-          </Defs>
-          <Rect width={boxWidth} height={boxHeight} rx={15} fill="url(#dashboardTile)" />
-        </Svg>
+            <Rect width={boxWidth} height={boxHeight} rx={15} fill="url(#dashboardTile)" />
+          </Svg>
+        </View>
         <Image source={picture} style={styles.tilePicture} resizeMode="contain" accessibilityElementsHidden />
       </View>
       <Text style={styles.tileName} numberOfLines={2}>

@@ -30,6 +30,17 @@ export interface PieChartWidgetProps {
   readonly height: number;
 }
 
+/**
+ * A touch handler for SVG shapes: the web build's types ask it to return an object, the native
+ * ones to return nothing; an empty object serves both.
+ */
+function handler(run: () => void): (event: object) => object {
+  return () => {
+    run();
+    return {};
+  };
+}
+
 /** The pie of one chart: a section per non-zero count, a neutral ring when every count is zero. */
 export function PieChartWidget({
   kind,
@@ -54,10 +65,10 @@ export function PieChartWidget({
               <Path
                 d={s.path}
                 fill={s.color}
-                onPressIn={() => onTouch(s.tab)}
-                onPressOut={() => onTouch(-1)}
+                onPressIn={handler(() => onTouch(s.tab))}
+                onPressOut={handler(() => onTouch(-1))}
                 // The web build reports a click but no press-in on SVG shapes.
-                onPress={() => onSelect(s.tab)}
+                onPress={handler(() => onSelect(s.tab))}
                 testID={`pie-section-${s.tab}`}
               />
               <SvgText
