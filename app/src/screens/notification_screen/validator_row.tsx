@@ -56,5 +56,5 @@ export function ValidatorRow({ reportId, handlesStatusReply }: ValidatorRowProps
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: '4%', marginVertical: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 8 },
 });
