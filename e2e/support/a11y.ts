@@ -4,15 +4,20 @@
  * a dialog over it) is drawn; a screen added later joins the check with one call in its journey.
  */
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Colour pairs that the product's look fixes even though they fall short of AA: white labels on the
- * brand green (filled buttons, title bars) and the light theme's inactive tab label. Only these exact
- * pairs pass; any other shortfall in contrast fails the check.
+ * brand green (filled buttons, title bars), the brand green as text on the white page and on the
+ * sign-up and log-in panels (#383838, #F8F8F8: "Forgot password?", the splash line "earn
+ * something") and the light theme's inactive tab label. Only these exact pairs pass; any other
+ * shortfall in contrast fails the check.
  */
 export const FIXED_LOOK_COLOUR_PAIRS: readonly (readonly [foreground: string, background: string])[] = [
   ['#ffffff', '#20b673'],
+  ['#20b673', '#ffffff'],
+  ['#20b673', '#383838'],
+  ['#20b673', '#f8f8f8'],
   ['#c5c5c5', '#fefefe'],
 ];
 
@@ -71,10 +76,18 @@ export async function seriousA11yViolations(page: Page): Promise<A11yFinding[]> 
 /**
  * Fails with every serious or critical violation on the page, named by `where`. A screen still
  * sliding or fading in shows its text half-transparent for a moment, so the check is repeated for
- * a few seconds before a violation counts; one that stays fails.
+ * a few seconds before a violation counts; one that stays fails. Pass `shown` (the screen's root)
+ * for a screen that moves on by itself, so that a check that passes only once the next screen is
+ * up does not count for this one.
  */
-export async function expectNoSeriousA11yViolations(page: Page, where = page.url()): Promise<void> {
+export async function expectNoSeriousA11yViolations(
+  page: Page,
+  where = page.url(),
+  { shown }: { shown?: Locator } = {},
+): Promise<void> {
   await expect(async () => {
-    expect(await seriousA11yViolations(page), `accessibility of ${where}`).toEqual([]);
+    const findings = await seriousA11yViolations(page);
+    if (shown) expect(await shown.isVisible(), `${where} is still shown`).toBe(true);
+    expect(findings, `accessibility of ${where}`).toEqual([]);
   }).toPass({ timeout: 5_000 });
 }

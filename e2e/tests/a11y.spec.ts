@@ -28,7 +28,7 @@ async function freshStart(app: AppDriver, dark: boolean, { onboarded }: { onboar
 
 async function check(page: Page, screen: string, theme: string) {
   await onScreen(page, screen, SPLASH_WAIT_MS + 10_000);
-  await expectNoSeriousA11yViolations(page, `${screen} (${theme})`);
+  await expectNoSeriousA11yViolations(page, `${screen} (${theme})`, { shown: page.getByTestId(screen) });
 }
 
 for (const theme of THEMES) {

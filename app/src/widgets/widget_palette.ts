@@ -18,8 +18,8 @@ export interface WidgetPalette {
  */
 export const errorRed = '#D32F2F';
 
-/** Red text that meets AA contrast on the dark pages and cards. */
-const errorTextOnDark = '#FF6B6B';
+/** Red text that meets AA contrast on the dark pages, cards and form panels (#383838). */
+const errorTextOnDark = '#FF8A80';
 
 const dark: WidgetPalette = {
   text: '#FFFFFF',

@@ -75,8 +75,8 @@ describe('the toast layer', () => {
         <KeepsRoom height={kept} />
       </>,
     );
-    expect(screen.getByTestId('toast-live-region')).toHaveStyle({ paddingBottom: padding });
+    expect(screen.getByTestId('toast-live-region')).toHaveStyle({ bottom: padding });
     await view.rerender(<ToastHost />);
-    expect(screen.getByTestId('toast-live-region')).toHaveStyle({ paddingBottom: 1334 * 0.08 });
+    expect(screen.getByTestId('toast-live-region')).toHaveStyle({ bottom: 1334 * 0.08 });
   });
 });

@@ -78,7 +78,7 @@ export function useToastClearance(height: number): void {
  * Draws the current toast over everything, dialogs included. Mounted once, above the root
  * navigator; it never takes a tap. The layer is always there and is a live region, so a screen
  * reader announces each message as it appears (a region inserted together with its text is
- * often not announced).
+ * often not announced). It is a strip along the bottom, as tall as the toast.
  */
 export function ToastHost() {
   const toast = useSyncExternalStore(
@@ -98,11 +98,7 @@ export function ToastHost() {
       testID="toast-live-region"
       role="status"
       aria-live="polite"
-      style={[
-        StyleSheet.absoluteFill,
-        styles.layer,
-        { paddingBottom: Math.max(height * 0.08, keptFree + 12) },
-      ]}
+      style={[styles.layer, { bottom: Math.max(height * 0.08, keptFree + 12) }]}
       pointerEvents="none"
     >
       {toast ? (
@@ -121,7 +117,9 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { justifyContent: 'flex-end', alignItems: 'center' },
+  // Only as tall as the toast: a layer over the whole screen would sit on top of every text,
+  // even when empty, and hide the page's colours from contrast checks.
+  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   bar: {
     borderRadius: 22,
     paddingHorizontal: 18,
