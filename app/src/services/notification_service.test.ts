@@ -25,14 +25,15 @@ function setUp(isAndroid = true) {
 }
 
 describe('Notifications', () => {
-  it('creates "my_channel" at start on Android, asks permission once, and subscribes once', async () => {
+  it('creates both channels at start on Android, asks permission once, and subscribes once', async () => {
     const { push, notifications, firebase, setup } = setUp();
     await setup.init();
     await setup.init();
     expect(push.permissionRequests).toBe(1);
     expect(firebase.calls).toBe(1);
     expect(notifications.initialized).toBe(1);
-    expect(notifications.channels).toEqual([MY_CHANNEL]);
+    expect(notifications.channels).toEqual([MY_CHANNEL, MESSAGE_CHANNEL]);
+    expect(MESSAGE_CHANNEL).toMatchObject({ id: 'channelId', name: 'channelName', importance: 'max' });
     expect(MY_CHANNEL).toMatchObject({
       id: 'my_channel',
       name: 'My Channel',
@@ -76,6 +77,12 @@ describe('Notifications', () => {
     expect(a!.id).not.toBe(b!.id);
     expect([a!.channelId, b!.channelId]).toEqual(['channelId', 'channelId']);
     expect(env.notifications.channels.map((c) => c.id)).toEqual(['my_channel', MESSAGE_CHANNEL.id]);
+  });
+
+  it('makes the message channel on first use where it is missing', async () => {
+    const notifications = new FakeNotifications();
+    await showLocalNotification(message('first'), notifications);
+    expect(notifications.channels.map((c) => c.id)).toEqual([MESSAGE_CHANNEL.id]);
   });
 
   it('a tapped message asks to open the requests, and each tap is a state of its own', async () => {

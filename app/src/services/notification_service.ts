@@ -82,7 +82,11 @@ export class Notifications {
     void this.requestPermissions();
     await firebase.initializeApp();
     await notifications.initialize();
-    if (isAndroid) await notifications.createChannel(MY_CHANNEL);
+    if (isAndroid) {
+      await notifications.createChannel(MY_CHANNEL);
+      // Made now rather than with the first message, so the first one is not held up by it.
+      await notifications.createChannel(MESSAGE_CHANNEL);
+    }
     await push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
     // A: the user tapped a message's notification to bring the app back.
     push.onMessageOpenedApp((message) => {
