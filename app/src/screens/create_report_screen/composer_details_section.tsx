@@ -12,6 +12,9 @@ export interface ComposerDetailsSectionProps {
   readonly onNoteRemoved: () => void;
 }
 
+/** The longest description the service keeps; a longer one would only be refused on sending. */
+export const DESCRIPTION_MAX_LENGTH = 2000;
+
 /** The description and the voice note, offered once there is evidence. */
 export function ComposerDetailsSection(props: ComposerDetailsSectionProps) {
   const isDark = useIsDarkTheme();
@@ -26,6 +29,7 @@ export function ComposerDetailsSection(props: ComposerDetailsSectionProps) {
           isFreeText
           keyboardType="multiline"
           maxLines={6}
+          maxLength={DESCRIPTION_MAX_LENGTH}
           value={props.description}
           onChanged={props.onDescription}
         />

@@ -18,6 +18,7 @@ import {
   tap,
   walkCatalogue,
 } from './composer_test_support';
+import { DESCRIPTION_MAX_LENGTH } from './composer_details_section';
 import { SUBMITTED, UPDATED } from './use_create_report_reaction';
 
 const server = new LocalServer();
@@ -332,6 +333,16 @@ describe('submitting', () => {
     // The stored note was kept: nothing asks the service to drop it.
     expect(formFields('/report/update')).not.toHaveProperty('delete_audio');
     expect(formFileNames('/report/update')).toEqual([]);
+  });
+
+  it('keeps the description within the length the service takes', async () => {
+    server.route('POST /v1/report/update', json(200, envelopeJson()));
+    await openComposer(server, { isEdit: true, report: editedReport() });
+    await screen.findByTestId('tag-12');
+    await typeDescription('x'.repeat(DESCRIPTION_MAX_LENGTH + 50));
+    await tap('report-submit');
+    await screen.findByTestId('custom-success-dialog');
+    expect(formFields('/report/update').description).toBe('x'.repeat(DESCRIPTION_MAX_LENGTH));
   });
 
   it('asks the service to drop a stored voice note the user deleted', async () => {
