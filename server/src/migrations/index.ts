@@ -8,6 +8,7 @@ import { emailChanges } from './008_email_changes.ts';
 import { pointsLedger } from './011_points_ledger.ts';
 import { listPosition } from './009_list_position.ts';
 import { affiliates } from './012_affiliates.ts';
+import { idempotencyKeys } from './013_idempotency_keys.ts';
 
 export interface Migration {
   /** Unique and stable: it is recorded in schema_migrations once applied. Never rename one. */
@@ -30,4 +31,5 @@ export const migrations: readonly Migration[] = [
   affiliates,
   emailChanges,
   accountGuards,
+  idempotencyKeys,
 ];

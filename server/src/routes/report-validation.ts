@@ -20,6 +20,7 @@ import { installPushSender, pushToMembers } from '../push/index.ts';
 import { validatedNotification } from '../push/messages.ts';
 import { creditSettledReport, type SettlementOutcome } from '../store/settlement.ts';
 import { startExpirySweep } from '../store/expiry.ts';
+import { idempotencyHooks } from './idempotency.ts';
 
 /*
  * The validator's side: the reports offered to a member, their answers and evidence, and
@@ -76,6 +77,13 @@ export const reportValidation: FastifyPluginAsync = async (app) => {
   const { dataDir } = app.config;
   installPushSender(app);
   startExpirySweep(app);
+  // A vote and its evidence answer a repeated "Idempotency-Key" with the first answer.
+  const keys = idempotencyHooks(db);
+  const keyed = {
+    preHandler: [...signedIn.preHandler, keys.claim],
+    onSend: keys.record,
+    onResponse: keys.release,
+  };
 
   // Validation requests: every report offered to the member, newest offer first.
   app.get('/report/notified', signedIn, async (request, reply) => {
@@ -120,7 +128,7 @@ export const reportValidation: FastifyPluginAsync = async (app) => {
   app.patch<{ Body: Vote }>(
     '/report/update/status',
     {
-      ...signedIn,
+      ...keyed,
       schema: {
         body: {
           type: 'object',
@@ -169,7 +177,7 @@ export const reportValidation: FastifyPluginAsync = async (app) => {
   );
 
   // A validator's photos and video, sent after their "validate" answer.
-  app.post('/report/notified/addfile', signedIn, async (request, reply) => {
+  app.post('/report/notified/addfile', keyed, async (request, reply) => {
     const userId = request.user.id;
     const form = await readForm(request, {
       dataDir,

@@ -15,6 +15,7 @@ import {
 } from './report-records.ts';
 import { addHistory, deadlineFrom, HISTORY, settleStages } from './report-stages.ts';
 import { boxAround, distanceKm } from './user-geo.ts';
+import { idempotencyHooks } from './idempotency.ts';
 
 /** The report's own columns, in the order both the insert and the update list them. */
 function describedBy(input: ReportInput) {
@@ -205,8 +206,15 @@ export function positionOf(db: Db, userId: number): { latitude: number; longitud
 export const report: FastifyPluginAsync = async (app) => {
   const { db } = app;
   const { dataDir } = app.config;
+  // Filing and editing answer a repeated "Idempotency-Key" with the first answer.
+  const keys = idempotencyHooks(db);
+  const keyed = {
+    preHandler: [...signedIn.preHandler, keys.claim],
+    onSend: keys.record,
+    onResponse: keys.release,
+  };
 
-  app.post('/report/create-report', signedIn, async (request, reply) => {
+  app.post('/report/create-report', keyed, async (request, reply) => {
     const form = await readForm(request, {
       dataDir,
       maxFiles: REPORT_FILES,
@@ -225,7 +233,7 @@ export const report: FastifyPluginAsync = async (app) => {
     return ok(reply, 'Report submitted successfully', { report_id: reportId });
   });
 
-  app.post('/report/update', signedIn, async (request, reply) => {
+  app.post('/report/update', keyed, async (request, reply) => {
     const form = await readForm<EditCheck>(request, {
       dataDir,
       maxFiles: REPORT_FILES,
