@@ -1,4 +1,4 @@
-import { countLabel, pieSections, ringPath, ringShare } from './dashboard_values';
+import { countLabel, pieSections, radiusBetween, ringPath, ringShare } from './dashboard_values';
 
 const COLORS = ['blue', 'green', 'red'];
 
@@ -50,5 +50,17 @@ describe('pie sections', () => {
       Math.max(...(p.match(/-?\d+(\.\d+)?/g) ?? []).map((n) => Math.abs(Number(n))));
     expect(extent(sections[2].path)).toBeGreaterThan(55);
     expect(extent(sections[0].path)).toBeLessThanOrEqual(50.5);
+  });
+});
+
+describe('a section on its way to its new size', () => {
+  it.each([
+    [50, 60, 0, 50],
+    [50, 60, 0.5, 55],
+    [60, 50, 1, 50],
+    [50, 60, 3, 60],
+    [55, 50, -1, 55],
+  ])('from %d to %d at %d of the way is %d', (from, to, progress, radius) => {
+    expect(radiusBetween(from, to, progress)).toBe(radius);
   });
 });

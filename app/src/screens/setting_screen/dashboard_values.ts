@@ -41,6 +41,17 @@ export interface PieSection {
 
 export const NEUTRAL_RING = '#6A6A6A';
 
+/** A section's radius: 60 while it is the enlarged one, else 50. */
+export function sectionRadius(tab: number, enlarged: number): number {
+  return tab === enlarged ? 60 : 50;
+}
+
+/** The radius `progress` (0 to 1) of the way from `from` to `to`. */
+export function radiusBetween(from: number, to: number, progress: number): number {
+  const p = Math.min(Math.max(progress, 0), 1);
+  return from + (to - from) * p;
+}
+
 /**
  * The pie's sections, zero counts left out. Each keeps the index of its count, so touching it
  * selects its own tab even when a count before it is zero. With every count zero there is no
@@ -50,6 +61,8 @@ export function pieSections(
   counts: ReadonlyArray<number | undefined>,
   colors: readonly string[],
   enlarged: number,
+  /** The radius each section is drawn at, for a size change on its way; by default its final one. */
+  radiusOf: (tab: number) => number = (tab) => sectionRadius(tab, enlarged),
 ): PieSection[] {
   const items = counts.map((c, tab) => ({ tab, count: c ?? 0 })).filter((i) => i.count > 0);
   const single = items.length === 1;
@@ -58,7 +71,7 @@ export function pieSections(
     .sort(null)
     .padAngle(single ? 0 : 0.04)(items);
   return arcs.map((a) => {
-    const radius = a.data.tab === enlarged ? 60 : 50;
+    const radius = radiusOf(a.data.tab);
     const shape = arc<unknown>();
     const geometry = {
       innerRadius: 0,

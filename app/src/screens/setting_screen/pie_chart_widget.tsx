@@ -1,7 +1,8 @@
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, G, Path, Text as SvgText } from 'react-native-svg';
 import type { ReportStatesModel } from '@/model/report_states';
-import { NEUTRAL_RING, pieSections } from './dashboard_values';
+import { NEUTRAL_RING, pieSections, radiusBetween, sectionRadius } from './dashboard_values';
 
 export type PieChartKind = 'validations' | 'reports';
 
@@ -30,6 +31,33 @@ export interface PieChartWidgetProps {
   readonly height: number;
 }
 
+const RESIZE_MS = 150;
+
+/**
+ * The sections' radii, moving over 150 ms to their sizes for the enlarged section whenever it
+ * changes; each frame starts from where the last one left off.
+ */
+function useSectionRadii(tabs: number, enlarged: number): (tab: number) => number {
+  const [radii, setRadii] = useState(() =>
+    Array.from({ length: tabs }, (_, t) => sectionRadius(t, enlarged)),
+  );
+  const shown = useRef(radii);
+  shown.current = radii;
+  useEffect(() => {
+    const from = shown.current;
+    const started = Date.now();
+    let frame = 0;
+    const step = () => {
+      const progress = (Date.now() - started) / RESIZE_MS;
+      setRadii(from.map((r, t) => radiusBetween(r, sectionRadius(t, enlarged), progress)));
+      if (progress < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [enlarged]);
+  return (tab) => radii[tab] ?? sectionRadius(tab, enlarged);
+}
+
 /**
  * A touch handler for SVG shapes: the web build's types ask it to return an object, the native
  * ones to return nothing; an empty object serves both.
@@ -51,7 +79,9 @@ export function PieChartWidget({
   width,
   height,
 }: PieChartWidgetProps) {
-  const sections = pieSections(chartCounts(kind, model), CHART_COLORS[kind], touchedIndex);
+  const counts = chartCounts(kind, model);
+  const radiusOf = useSectionRadii(counts.length, touchedIndex);
+  const sections = pieSections(counts, CHART_COLORS[kind], touchedIndex, radiusOf);
   return (
     <View style={{ width, height }} testID="pie-chart">
       <Svg width={width} height={height} viewBox="-62 -62 124 124" accessibilityElementsHidden>

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { BlocRegistryProvider } from '@/bloc/core/react';
 import { GetBalanceBloc } from '@/bloc/profile_bloc/profile_blocs';
 import {
@@ -95,7 +95,7 @@ describe('the rewards store', () => {
     await renderScreen(rewardsRouteNames.store);
     expect(await screen.findByText('Store closed')).toBeTruthy();
     storeServer([offerJson({})]);
-    fireEvent.press(await screen.findByText('Try again'));
+    await fireEvent.press(await screen.findByText('Try again'));
     const tabs = await screen.findAllByRole('tab');
     expect(within(tabs[0]).getByText('All')).toBeTruthy();
     expect(within(tabs[1]).getByText('Food')).toBeTruthy();
@@ -108,7 +108,7 @@ describe('the rewards store', () => {
     const card = await screen.findByTestId('coupon-card');
     expect(screen.queryByText(/Valid Till/)).toBeNull();
     expect(screen.queryByText(/null/)).toBeNull();
-    fireEvent.press(card);
+    await fireEvent.press(card);
     expect(await screen.findByText('Insufficient balance')).toBeTruthy();
     expect(screen.queryByText('Confirm To Redeem')).toBeNull();
   });
@@ -130,9 +130,9 @@ describe('the rewards store', () => {
       storeServer([offerJson({ coin: 20 })]);
       server.route('POST /v1/affiliate/redeem/1', c.reply);
       await renderScreen(rewardsRouteNames.store);
-      fireEvent.press(await screen.findByTestId('coupon-card'));
+      await fireEvent.press(await screen.findByTestId('coupon-card'));
       expect(await screen.findByText('Points to be deducted: 20\nRemaining balance: 80 points')).toBeTruthy();
-      fireEvent.press(screen.getByText('Confirm Redemption'));
+      await fireEvent.press(screen.getByText('Confirm Redemption'));
       expect(await screen.findByText(c.text)).toBeTruthy();
       expect(screen.queryByText('Congratulations !')).toBeNull();
       expect(screen.getByText('Confirm To Redeem')).toBeTruthy();
@@ -143,10 +143,10 @@ describe('the rewards store', () => {
     storeServer([offerJson({ coin: 20 })]);
     server.route('POST /v1/affiliate/redeem/1', json(200, envelope({ balance: 80 })));
     await renderScreen(rewardsRouteNames.store);
-    fireEvent.press(await screen.findByTestId('coupon-card'));
+    await fireEvent.press(await screen.findByTestId('coupon-card'));
     const balanceAsks = () => server.seen.filter((r) => r.url === '/v1/transaction/getBalance').length;
     const before = balanceAsks();
-    fireEvent.press(await screen.findByText('Confirm Redemption'));
+    await fireEvent.press(await screen.findByText('Confirm Redemption'));
     expect(await screen.findByText('Congratulations !')).toBeTruthy();
     await waitFor(() => expect(balanceAsks()).toBe(before + 1));
     expect(server.seen.filter((r) => r.method === 'POST')).toHaveLength(1);
@@ -177,7 +177,7 @@ describe('the points wallet', () => {
     expect(await screen.findByText('250 VTO Points Redeemed')).toBeTruthy();
     expect(screen.getByText('25 VTO Points Earned')).toBeTruthy();
     expect(screen.queryByText('250 VTO Points Earned')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByText('Redemption History')));
+    await fireEvent.press(screen.getByText('Redemption History'));
     expect(await screen.findByText('Redeemed at Green Bean Coffee')).toBeTruthy();
     expect(screen.getByText('-250.0')).toBeTruthy();
   });
