@@ -26,7 +26,9 @@ import {
   GetValidatedReportRequest,
 } from './report_by_status_bloc';
 import {
+  UpdateReportEvidenceRetry,
   UpdateReportStatusBloc,
+  type UpdateReportStatusEvidenceFailedState,
   type UpdateReportStatusLoadedState,
   UpdateReportStatusRequest,
   type UpdateReportStatusState,
@@ -263,7 +265,7 @@ describe('UpdateReportStatusBloc', () => {
     });
   });
 
-  it('shows a failed evidence upload as an error of the vote', async () => {
+  it('keeps the evidence of a counted vote whose upload failed, and sends it again on request', async () => {
     server.route('PATCH /v1/report/update/status', json(200, envelopeJson()));
     server.route('POST /v1/report/notified/addfile', json(413, { statusCode: 413, message: 'Too large' }));
     const bloc = new UpdateReportStatusBloc((await repositories()).reports);
@@ -271,9 +273,32 @@ describe('UpdateReportStatusBloc', () => {
     await bloc.add(new UpdateReportStatusRequest('42', '1', false, '', [photo]));
     expect(flags(seen)).toEqual([
       ['UpdateReportStatusLoadingState', false],
-      ['UpdateReportStatusErrorState', false],
+      ['UpdateReportStatusEvidenceFailedState', false],
     ]);
-    expect((seen[1] as { error?: string }).error).toBe('Too large');
+    const failed = seen[1] as UpdateReportStatusEvidenceFailedState;
+    expect([failed.error, failed.rid, failed.files, failed.response.code]).toEqual([
+      'Too large',
+      '42',
+      [photo],
+      200,
+    ]);
+
+    // Again, once more failing, then through: the vote is never sent twice.
+    await bloc.add(new UpdateReportEvidenceRetry(failed.response, failed.rid, failed.files, false));
+    server.route('POST /v1/report/notified/addfile', json(200, envelopeJson()));
+    await bloc.add(new UpdateReportEvidenceRetry(failed.response, failed.rid, failed.files, false));
+    expect(flags(seen).slice(2)).toEqual([
+      ['UpdateReportStatusLoadingState', false],
+      ['UpdateReportStatusEvidenceFailedState', false],
+      ['UpdateReportStatusLoadingState', false],
+      ['UpdateReportStatusLoadedState', false],
+    ]);
+    expect(server.seen.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'PATCH /v1/report/update/status',
+      'POST /v1/report/notified/addfile',
+      'POST /v1/report/notified/addfile',
+      'POST /v1/report/notified/addfile',
+    ]);
   });
 
   it.each([

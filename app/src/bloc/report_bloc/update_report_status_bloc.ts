@@ -38,6 +38,25 @@ export class UpdateReportStatusErrorState extends UpdateReportStatusState {
   }
 }
 
+/**
+ * The vote was counted but its evidence did not reach the service: the files are kept so that the
+ * user can send them again (`UpdateReportEvidenceRetry`) instead of losing them unnoticed.
+ */
+export class UpdateReportStatusEvidenceFailedState extends UpdateReportStatusState {
+  constructor(
+    readonly response: ResponseStatusModel,
+    readonly error: string,
+    readonly rid: string,
+    readonly files: readonly FileModel[],
+    readonly fromTrackingScreen: boolean,
+  ) {
+    super();
+  }
+  override get props() {
+    return [this.response, this.error, this.rid, this.files];
+  }
+}
+
 export abstract class UpdateReportStatusEvent extends RequestEvent {}
 
 /** A validator's vote: `sid` "1" validates, "2" rejects; `files` is their evidence, often none. */
@@ -56,21 +75,72 @@ export class UpdateReportStatusRequest extends UpdateReportStatusEvent {
   }
 }
 
+/** Sends the evidence of a counted vote again. */
+export class UpdateReportEvidenceRetry extends UpdateReportStatusEvent {
+  constructor(
+    readonly response: ResponseStatusModel,
+    readonly rid: string,
+    readonly files: readonly FileModel[],
+    readonly fromTrackingScreen: boolean,
+  ) {
+    super();
+  }
+  override get props() {
+    return [this.rid, this.files, this.fromTrackingScreen];
+  }
+}
+
 export class UpdateReportStatusBloc extends Bloc<UpdateReportStatusEvent, UpdateReportStatusState> {
   constructor(readonly repository = new ReportRepository()) {
     super(new UpdateReportStatusInitialState());
     this.on(UpdateReportStatusRequest, async (e, emit) => {
       emit(new UpdateReportStatusLoadingState(e.fromTrackingScreen));
+      let answer: ResponseStatusModel;
       try {
-        const answer = await this.repository.updateReportStatus(e.description, e.rid, e.sid);
-        // Evidence belongs to an accepted vote: after a refusal the service has no vote to attach it
-        // to, and the upload's own failure would hide the refusal's message.
-        if (answer.code === 200 && e.files.length > 0)
-          await this.repository.uploadValidatorFile(e.files, e.rid);
-        emit(new UpdateReportStatusLoadedState(answer, e.fromTrackingScreen));
+        answer = await this.repository.updateReportStatus(e.description, e.rid, e.sid);
       } catch (failure) {
         emit(new UpdateReportStatusErrorState(describeFailure(failure), e.fromTrackingScreen));
+        return;
       }
+      // Evidence belongs to an accepted vote: after a refusal the service has no vote to attach it
+      // to, and the upload's own failure would hide the refusal's message.
+      if (answer.code === 200 && e.files.length > 0)
+        await this.sendEvidence(answer, e.rid, e.files, e.fromTrackingScreen, emit);
+      else emit(new UpdateReportStatusLoadedState(answer, e.fromTrackingScreen));
     });
+    this.on(UpdateReportEvidenceRetry, async (e, emit) => {
+      emit(new UpdateReportStatusLoadingState(e.fromTrackingScreen));
+      await this.sendEvidence(e.response, e.rid, e.files, e.fromTrackingScreen, emit);
+    });
+  }
+
+  /** The vote stands whatever happens here; a failed upload keeps the files for another try. */
+  private async sendEvidence(
+    answer: ResponseStatusModel,
+    rid: string,
+    files: readonly FileModel[],
+    fromTrackingScreen: boolean,
+    emit: (state: UpdateReportStatusState) => void,
+  ): Promise<void> {
+    try {
+      const uploaded = await this.repository.uploadValidatorFile(files, rid);
+      if (uploaded.code !== 200) {
+        emit(
+          new UpdateReportStatusEvidenceFailedState(answer, uploaded.message, rid, files, fromTrackingScreen),
+        );
+        return;
+      }
+      emit(new UpdateReportStatusLoadedState(answer, fromTrackingScreen));
+    } catch (failure) {
+      emit(
+        new UpdateReportStatusEvidenceFailedState(
+          answer,
+          describeFailure(failure),
+          rid,
+          files,
+          fromTrackingScreen,
+        ),
+      );
+    }
   }
 }

@@ -4,7 +4,11 @@ import {
   NotificationListenState,
   OnNotificationListen,
 } from '@/bloc/notification_bloc/notification_listen_bloc';
-import { UpdateReportStatusBloc } from '@/bloc/report_bloc/update_report_status_bloc';
+import {
+  UpdateReportStatusBloc,
+  UpdateReportStatusRequest,
+} from '@/bloc/report_bloc/update_report_status_bloc';
+import type { FileModel } from '@/model/file_model';
 import { NotifiedBloc } from '@/bloc/report_bloc/notified_bloc';
 import { GetOneReportBloc } from '@/bloc/report_bloc/get_one_report_bloc';
 import { envelopeJson, notificationJson, reportJson } from '@/model/testing/report_fixtures';
@@ -206,5 +210,36 @@ describe('the validator dialogue on the tracking screen', () => {
       sid: '2',
       description: null,
     });
+  });
+
+  it('tells a validator whose evidence did not go out that the vote counted, and sends it again', async () => {
+    const report = reportJson();
+    report.status = 0;
+    report.isExpired = false;
+    server.route('GET /v1/report/notified/getone/42', json(200, envelopeJson(report)));
+    server.route('PATCH /v1/report/update/status', okReply);
+    server.route('POST /v1/report/notified/addfile', json(500, { statusCode: 500, message: 'Disk full' }));
+    const r = await registry();
+    await renderShellHost({ registry: r, initialRoute: HOST_ROUTE });
+    await act(async () => pushScreen('MyReportTrackingScreen', validatorParams));
+    await screen.findByTestId('validator-row');
+    const photo: FileModel = {
+      fileName: 'a.jpg',
+      type: 'image',
+      subType: '.jpg',
+      file: { uri: '/cache/a.jpg', name: 'a.jpg', size: 3, file: new Blob(['abc']) },
+    };
+    await act(async () =>
+      r.get('UpdateReportStatusBloc').add(new UpdateReportStatusRequest('42', '1', true, 'Seen', [photo])),
+    );
+    expect(await screen.findByText('Send your evidence again?')).toBeTruthy();
+    expect(screen.getByText(/Your answer was counted, but your photos or video were not sent/)).toBeTruthy();
+    expect(stackNames()).toEqual([HOST_ROUTE, 'MyReportTrackingScreen', 'YesNoOptionDialog']);
+
+    server.route('POST /v1/report/notified/addfile', okReply);
+    await fireEvent.press(within(screen.getByTestId('yes-no-dialog')).getByText('Yes'));
+    expect(await screen.findByText('Thank You')).toBeTruthy();
+    expect(seenOf('PATCH', '/report/update/status')).toHaveLength(1);
+    expect(seenOf('POST', '/report/notified/addfile')).toHaveLength(2);
   });
 });

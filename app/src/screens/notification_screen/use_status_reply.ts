@@ -2,21 +2,29 @@ import { useEffect, useRef } from 'react';
 import { useBloc, useBlocListener } from '@/bloc/core/react';
 import { NotifiedRequest } from '@/bloc/report_bloc/notified_bloc';
 import {
+  UpdateReportEvidenceRetry,
   UpdateReportStatusErrorState,
+  UpdateReportStatusEvidenceFailedState,
   UpdateReportStatusLoadedState,
   UpdateReportStatusLoadingState,
 } from '@/bloc/report_bloc/update_report_status_bloc';
+import { holdActions } from '@/widgets/dialogs/dialog_actions';
 import { dialogRouteNames } from '@/widgets/dialogs/dialog_names';
 import {
   showTostMessage,
   type ProgressDialogueParams,
   type SuccessDialogueParams,
+  type YesNoActions,
+  type YesNoOptionDialogParams,
 } from '@/widgets/dialogs/status_dialogues';
 import { closeRoute, pushKeyed } from './route_keys';
 
 export const THANK_YOU_TITLE = 'Thank You';
 export const THANK_YOU_TEXT = 'Thank you for your response .';
 export const THANK_YOU_PAUSE_MS = 2000;
+export const EVIDENCE_AGAIN_QUESTION = 'Send your evidence again?';
+export const evidenceFailedText = (error: string) =>
+  `Your answer was counted, but your photos or video were not sent: ${error}`;
 
 export interface StatusReplyOptions {
   readonly isDark: boolean;
@@ -71,6 +79,31 @@ export function useStatusReply(options: StatusReplyOptions): void {
       showTostMessage(state.error, true);
       return;
     }
+    if (state instanceof UpdateReportStatusEvidenceFailedState) {
+      closeRoute(progressKey.current);
+      progressKey.current = undefined;
+      // The vote stands: offer to send the files again, or go on without them.
+      let key = '';
+      const actionsId = holdActions<YesNoActions>({
+        onNo: () => {
+          closeRoute(key);
+          thank();
+        },
+        onYes: () => {
+          closeRoute(key);
+          void update.add(
+            new UpdateReportEvidenceRetry(state.response, state.rid, state.files, state.fromTrackingScreen),
+          );
+        },
+      });
+      key = pushKeyed(dialogRouteNames.yesNo, {
+        actionsId,
+        isDark: o.isDark,
+        title: EVIDENCE_AGAIN_QUESTION,
+        subText: evidenceFailedText(state.error),
+      } satisfies YesNoOptionDialogParams);
+      return;
+    }
     if (state instanceof UpdateReportStatusLoadedState) {
       closeRoute(progressKey.current);
       progressKey.current = undefined;
@@ -78,19 +111,24 @@ export function useStatusReply(options: StatusReplyOptions): void {
         showTostMessage(state.response.message, true);
         return;
       }
-      const successKey = pushKeyed(dialogRouteNames.success, {
-        isDark: o.isDark,
-        message: THANK_YOU_TEXT,
-        title: THANK_YOU_TITLE,
-      } satisfies SuccessDialogueParams);
-      thanksKey.current = successKey;
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(() => {
-        timer.current = undefined;
-        void notified.add(new NotifiedRequest());
-        closeRoute(successKey);
-        latest.current.afterThanks?.();
-      }, THANK_YOU_PAUSE_MS);
+      thank();
     }
   });
+
+  function thank(): void {
+    const o = latest.current;
+    const successKey = pushKeyed(dialogRouteNames.success, {
+      isDark: o.isDark,
+      message: THANK_YOU_TEXT,
+      title: THANK_YOU_TITLE,
+    } satisfies SuccessDialogueParams);
+    thanksKey.current = successKey;
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      void notified.add(new NotifiedRequest());
+      closeRoute(successKey);
+      latest.current.afterThanks?.();
+    }, THANK_YOU_PAUSE_MS);
+  }
 }
