@@ -5,6 +5,7 @@ import { ReportStatus } from '@/utils/report_status_enum';
 import { getFormattedDate } from '@/utils/utils';
 import { LeadingIconContainer } from '@/widgets/leading_icon_container';
 import { widgetPalette } from '@/widgets/widget_palette';
+import { secondaryText } from './rewards_pieces';
 
 export const labelGreen = '#20B673';
 export const labelRed = '#F64040';
@@ -55,14 +56,16 @@ export function ValidationsScreenListTileWidget({
       <LeadingIconContainer iconUrl={summary.icons} />
       <View style={styles.middle}>
         <Text style={[styles.name, { color: palette.text }]}>{summary.incidentName}</Text>
-        <Text style={{ color: palette.hint }}>{summary.categoryName}</Text>
-        <Text style={{ color: palette.hint }}>{reporterLine(summary)}</Text>
+        <Text style={{ color: secondaryText(isDark) }}>{summary.categoryName}</Text>
+        <Text style={{ color: secondaryText(isDark) }}>{reporterLine(summary)}</Text>
       </View>
       <View style={styles.right}>
         <Text style={[styles.label, { color: label === 'Validated' ? labelGreen : labelGrey(isDark) }]}>
           {label}
         </Text>
-        <Text style={[styles.date, { color: palette.hint }]}>{getFormattedDate(summary.createdAt)}</Text>
+        <Text style={[styles.date, { color: secondaryText(isDark) }]}>
+          {getFormattedDate(summary.createdAt)}
+        </Text>
       </View>
     </Pressable>
   );
@@ -102,11 +105,13 @@ export function ReportedListTileWidget({
       <LeadingIconContainer iconUrl={report.category.icons ?? ''} />
       <View style={styles.middle}>
         <Text style={[styles.name, { color: palette.text }]}>{report.incident.name}</Text>
-        <Text style={{ color: palette.hint }}>{report.category.categoryName}</Text>
+        <Text style={{ color: secondaryText(isDark) }}>{report.category.categoryName}</Text>
       </View>
       <View style={styles.right}>
         <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
-        <Text style={[styles.date, { color: palette.hint }]}>{getFormattedDate(report.createdAt)}</Text>
+        <Text style={[styles.date, { color: secondaryText(isDark) }]}>
+          {getFormattedDate(report.createdAt)}
+        </Text>
       </View>
     </Pressable>
   );

@@ -20,7 +20,7 @@ import { CustomErrorWidget } from '@/widgets/custom_error_widget';
 import { NetworkImage } from '@/widgets/dialogs/load_network_image';
 import { showTostMessage } from '@/widgets/dialogs/status_dialogues';
 import { widgetPalette } from '@/widgets/widget_palette';
-import { BackArrow, BalancePill, coinPicture } from './rewards_pieces';
+import { BackArrow, BalancePill, coinPicture, secondaryText } from './rewards_pieces';
 import { rewardsRouteNames } from './rewards_route_names';
 import { canAfford, validTillText } from './rewards_values';
 import type { ConfirmRedemptionParams } from './redemption_dialogs';
@@ -211,7 +211,7 @@ export function CouponCard({
           {offer.subTitle ?? ''}
         </Text>
         {validTill === undefined ? null : (
-          <Text style={[styles.valid, { color: palette.hint }]}>{validTill}</Text>
+          <Text style={[styles.valid, { color: secondaryText(isDark) }]}>{validTill}</Text>
         )}
       </View>
     </Pressable>

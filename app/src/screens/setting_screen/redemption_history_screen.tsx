@@ -22,7 +22,7 @@ import { CustomErrorWidget } from '@/widgets/custom_error_widget';
 import { CustomsElevatedButton } from '@/widgets/customs_elevated_button';
 import { NoDataWidget } from '@/widgets/no_data_widget';
 import { widgetPalette } from '@/widgets/widget_palette';
-import { BackArrow, BalancePill, coinPicture } from './rewards_pieces';
+import { BackArrow, BalancePill, coinPicture, secondaryText } from './rewards_pieces';
 import { rewardsRouteNames } from './rewards_route_names';
 import {
   filterTransactions,
@@ -238,7 +238,9 @@ export function RedemptionHistoryListTile({ isDark, entry }: { isDark: boolean; 
           <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.rowTitle, { color: palette.text }]}>
             {redeemedAtText(entry.affiliate.title, entry.affiliate.affiliateId)}
           </Text>
-          <Text style={[styles.time, { color: palette.hint }]}>{redeemedTimeText(entry.createdAt)}</Text>
+          <Text style={[styles.time, { color: secondaryText(isDark) }]}>
+            {redeemedTimeText(entry.createdAt)}
+          </Text>
         </View>
         <Text style={[styles.spent, { color: palette.text }]}>{spentText(entry.coin)}</Text>
       </View>

@@ -54,3 +54,8 @@ const styles = StyleSheet.create({
   coin: { width: 20, height: 20 },
   pillText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 },
 });
+
+/** Secondary text that meets AA contrast on the page and card colours of both themes. */
+export function secondaryText(isDark: boolean): string {
+  return isDark ? '#B0B0B0' : '#5F5F5F';
+}
