@@ -1,21 +1,51 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
-export interface MapMarker {
-  readonly id: string;
+export interface LatLng {
   readonly latitude: number;
   readonly longitude: number;
-  /** Address of a bitmap icon (a file or a data URL). */
-  readonly icon?: string;
+}
+
+/**
+ * A map pin as drawn: the incident's icon in white on a round head over a pointed tip. The colours
+ * are decided by the screen from the report's flags; the picture is the platform's to render.
+ */
+export interface PinPicture {
+  /** A local address of the downloaded icon (file or object URL). */
+  readonly iconUri: string;
+  readonly headColor: string;
+  readonly tipColor: string;
+}
+
+export interface MapMarker extends LatLng {
+  readonly id: string;
+  readonly pin: PinPicture;
+  /** Accessible name of the marker. */
+  readonly label?: string;
   readonly onPress?: () => void;
 }
 
 export interface MapViewProps {
-  readonly camera: { readonly latitude: number; readonly longitude: number; readonly zoom: number };
+  /** Where the camera starts; later changes do not move it, so the user's pan and zoom stay. */
+  readonly initialCamera: LatLng & { readonly zoom: number };
   readonly markers: readonly MapMarker[];
+  /** The device's own position, drawn as a dot while `showsUserLocation`. */
+  readonly userLocation?: LatLng;
   readonly showsUserLocation?: boolean;
+  /** Space kept free above the map's own controls, in points. */
+  readonly topMargin?: number;
   readonly style?: object;
+  readonly testID?: string;
+  /** Draws a pin as a view, for platforms whose markers take a view rather than a bitmap. */
+  readonly renderPin?: (pin: PinPicture) => ReactElement;
 }
 
 export interface MapFacility {
   MapView: ComponentType<MapViewProps>;
+  /**
+   * Makes the pictures of these pins ready (decoded and cached), one per distinct picture, so
+   * that markers are added in one pass afterwards. Rejects when a picture cannot be made.
+   */
+  preparePins(pins: readonly PinPicture[]): Promise<void>;
+  /** Keeps downloaded bytes as a local file named `fileName`, replacing one of that name. */
+  saveFile(fileName: string, bytes: ArrayBuffer, contentType: string): Promise<string>;
 }

@@ -54,7 +54,7 @@ describe('on creation', () => {
 describe('the bar', () => {
   it('switches pages only by its tabs and marks the selected tab green', async () => {
     await openShell();
-    expect(screen.getByTestId('HomeTabPlaceholder')).toBeVisible();
+    expect(screen.getByTestId('HomeScreen')).toBeVisible();
     expect(screen.getByTestId('MyReportTabBarScreen', { includeHiddenElements: true })).not.toBeVisible();
     const tabLabel = (testID: string) => within(screen.getByTestId(testID)).getByText(/./);
     expect(tabLabel('shell-tab-home')).toHaveStyle({ color: '#20B673' });
@@ -62,7 +62,7 @@ describe('the bar', () => {
 
     await fireEvent.press(screen.getByTestId('shell-tab-my-reports'));
     expect(screen.getByTestId('MyReportTabBarScreen')).toBeVisible();
-    expect(screen.getByTestId('HomeTabPlaceholder', { includeHiddenElements: true })).not.toBeVisible();
+    expect(screen.getByTestId('HomeScreen', { includeHiddenElements: true })).not.toBeVisible();
     expect(tabLabel('shell-tab-my-reports')).toHaveStyle({ color: '#20B673' });
     expect(tabLabel('shell-tab-home')).toHaveStyle({ color: '#C5C5C5' });
   });

@@ -10,13 +10,13 @@ import { showNotificationDialogue, showTostMessage } from '@/widgets/dialogs/sta
 import type { CreateReportParams } from '@/screens/create_report_screen/create_report_params';
 import { decideBackPress, useBackPress } from './back_press';
 import { handleForegroundMessage, subscribeForegroundMessages } from './foreground_messages';
-import { HomeTabPlaceholder } from './home_tab_placeholder';
+import { HomeScreen } from '@/screens/home_screen/home_screen';
 import { MyReportTabBarScreen } from '@/screens/my_report_screen/my_report_tab_bar_screen';
 import { ReportFloatingButton, ShellBottomBar } from './shell_bottom_bar';
 import { shellRouteNames } from './shell_route_names';
 
 /** Tab 0 and tab 1, in bar order; a page told it is shown again may reload what it lists. */
-const PAGES: readonly ComponentType<{ isShown?: boolean }>[] = [HomeTabPlaceholder, MyReportTabBarScreen];
+const PAGES: readonly ComponentType<{ isShown?: boolean }>[] = [HomeScreen, MyReportTabBarScreen];
 
 export const LEAVE_HINT = 'Press back again to leave';
 
@@ -60,9 +60,20 @@ export function BottomNavigationWidget() {
     () => (navigatorKey.canGoBack() ? closeTop() : window.history.back()),
   );
 
+  // The map takes the position again after every reload of the list; meanwhile the button files
+  // at the last position known, rather than going dead for the moment of each new fix.
+  const lastLocation = useRef<GoogleMapLoadedState | undefined>(undefined);
+  if (mapState instanceof GoogleMapLoadedState) lastLocation.current = mapState;
+  else if (googleMap.error(mapState) !== undefined) lastLocation.current = undefined;
+
   const openComposer = () => {
-    if (!(mapState instanceof GoogleMapLoadedState)) return;
-    const params: CreateReportParams = { isEdit: false, placemark: mapState.address, position: mapState.position };
+    const location = lastLocation.current;
+    if (!location) return;
+    const params: CreateReportParams = {
+      isEdit: false,
+      placemark: location.address,
+      position: location.position,
+    };
     pushScreen(shellRouteNames.createReport, params);
   };
 

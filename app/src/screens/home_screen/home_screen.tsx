@@ -3,8 +3,10 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBloc, useBlocListener, useBlocState } from '@/bloc/core/react';
 import { GetProfileRequest } from '@/bloc/profile_bloc/get_profile_bloc';
+import { GoogleMapRequest } from '@/bloc/google_map_bloc/google_map_bloc';
 import { GetReportListRequest } from '@/bloc/report_bloc/get_report_list_bloc';
 import { SecureStorage } from '@/data/secure_storage';
+import type { ResponseStatusModel } from '@/model/api_response_model';
 import { fullNameOf } from '@/model/profile_models';
 import { accentGreen } from '@/res/style/app_theme';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
@@ -19,7 +21,7 @@ import { CustomErrorWidget } from '@/widgets/custom_error_widget';
 import { widgetPalette } from '@/widgets/widget_palette';
 import { ACTIVE_REPORTS, hasPendingRequest } from './home_values';
 import { ListViewScreen } from './list_view_screen';
-import { MapViewScreen } from './map_view_screen';
+import { MapViewScreen, type MapViewScreenProps } from './map_view_screen';
 
 const notificationRed = require('../../../assets/images/notification_red.png');
 
@@ -31,17 +33,28 @@ const TABS = ['Map', 'List'] as const;
  * the service where the user is, and after the user files a report, the nearby list is loaded
  * again, so a new user does not stay on an empty map.
  */
-export function HomeScreen() {
+export interface HomeScreenProps {
+  /** Told by the shell; the page keeps its map and list whether shown or not. */
+  readonly isShown?: boolean;
+  /** Starts the heartbeat and sends its first beat; tests hand in one on a local server. */
+  readonly startHeartbeat?: () => Promise<ResponseStatusModel | undefined>;
+  readonly download?: MapViewScreenProps['download'];
+}
+
+export function HomeScreen({ startHeartbeat = setNotification, download }: HomeScreenProps) {
   const profile = useBloc('GetProfileBloc');
   const profileState = useBlocState(profile);
   const reportList = useBloc('GetReportListBloc');
   const createReport = useBloc('CreateReportBloc');
   const isDark = useIsDarkTheme();
 
+  const googleMap = useBloc('GoogleMapBloc');
   useEffect(() => {
     void profile.add(new GetProfileRequest(toSplash));
+    // The shell's floating button files at this position, also while the profile cannot load.
+    void googleMap.add(new GoogleMapRequest());
     let open = true;
-    setNotification()
+    startHeartbeat()
       .then((reply) => {
         if (open && reply?.code === 200) void reportList.add(new GetReportListRequest());
       })
@@ -49,7 +62,7 @@ export function HomeScreen() {
     return () => {
       open = false;
     };
-  }, [profile, reportList]);
+  }, [googleMap, profile, reportList, startHeartbeat]);
 
   useOpenRequestsOnTappedMessage();
 
@@ -88,7 +101,7 @@ export function HomeScreen() {
   return (
     <View testID="HomeScreen" style={[styles.page, { backgroundColor: background }]}>
       <HomeTopBar name={fullNameOf(loaded.data)} avatarUrl={avatarPictureUrl(loaded.data)} isDark={isDark} />
-      <HomeBody isDark={isDark} />
+      <HomeBody isDark={isDark} download={download} />
     </View>
   );
 }
@@ -146,7 +159,7 @@ function HomeTopBar({ name, avatarUrl, isDark }: { name: string; avatarUrl?: str
   );
 }
 
-function HomeBody({ isDark }: { isDark: boolean }) {
+function HomeBody({ isDark, download }: { isDark: boolean; download: HomeScreenProps['download'] }) {
   const [tab, setTab] = useState(0);
   return (
     <View style={styles.page}>
@@ -182,7 +195,7 @@ function HomeBody({ isDark }: { isDark: boolean }) {
       <View style={styles.page}>
         {/* Both pages stay mounted: the map keeps its pan, zoom and pins while the list is shown. */}
         <View style={[styles.tabPage, tab !== 0 && styles.hidden]}>
-          <MapViewScreen />
+          <MapViewScreen download={download} />
         </View>
         <View style={[styles.tabPage, tab !== 1 && styles.hidden]}>
           <ListViewScreen />

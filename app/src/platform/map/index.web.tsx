@@ -1,0 +1,255 @@
+import { createElement, useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { settings } from '@/config/settings';
+import { clusterByGrid } from './clusters';
+import { pinKey } from './pin_geometry';
+import { readyBitmaps, type PinBitmap } from './pin_bitmap.web';
+import type { MapFacility, MapMarker, MapViewProps } from './types';
+
+/** Up to this many pins each is drawn; above it, pins close together on screen are grouped. */
+export const CLUSTER_ABOVE = 2000;
+const CLUSTER_CELL_PX = 64;
+/** On-screen size of a pin; the bitmap has more pixels for sharp screens. */
+const PIN_SIZE = { width: 48, height: 63 } as const;
+
+/**
+ * Without a tile address (no internet on this machine) the map draws a plain grid of its own, so
+ * that panning and zooming can be seen and pins stay in place.
+ */
+const LocalGrid: new (options?: L.GridLayerOptions) => L.GridLayer = L.GridLayer.extend({
+  createTile(coords: L.Coords) {
+    const tile = document.createElement('canvas');
+    const size = (this as L.GridLayer).getTileSize();
+    tile.width = size.x;
+    tile.height = size.y;
+    const ctx = tile.getContext('2d');
+    if (ctx) {
+      ctx.fillStyle = (coords.x + coords.y) % 2 === 0 ? '#E8ECEF' : '#E1E6EA';
+      ctx.fillRect(0, 0, size.x, size.y);
+      ctx.strokeStyle = '#C9D1D8';
+      ctx.strokeRect(0.5, 0.5, size.x - 1, size.y - 1);
+    }
+    return tile;
+  },
+});
+
+function iconOf(bitmap: PinBitmap): L.Icon {
+  return L.icon({
+    iconUrl: bitmap.url,
+    iconSize: [PIN_SIZE.width, PIN_SIZE.height],
+    // Anchored at the bottom centre: the tip points at the place.
+    iconAnchor: [PIN_SIZE.width / 2, PIN_SIZE.height],
+  });
+}
+
+function clusterIcon(count: number): L.DivIcon {
+  const badge = document.createElement('div');
+  badge.className = 'vantiro-cluster';
+  badge.textContent = String(count);
+  Object.assign(badge.style, {
+    width: '40px',
+    height: '40px',
+    borderRadius: '20px',
+    background: '#20B673',
+    color: '#000000',
+    font: 'bold 14px sans-serif',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    border: '2px solid #FFFFFF',
+  });
+  return L.divIcon({ html: badge, className: '', iconSize: [40, 40], iconAnchor: [20, 20] });
+}
+
+/** Draws `markers` on `layer`, replacing whatever it held: never a pin of an older list. */
+function drawMarkers(
+  map: L.Map,
+  layer: L.LayerGroup,
+  markers: readonly MapMarker[],
+  icons: Map<string, L.Icon>,
+) {
+  layer.clearLayers();
+  const pin = (m: MapMarker) => {
+    const icon = icons.get(pinKey(m.pin));
+    if (!icon) return;
+    const marker = L.marker([m.latitude, m.longitude], {
+      icon,
+      keyboard: true,
+      title: m.label ?? '',
+      alt: m.label ?? 'Report',
+      riseOnHover: true,
+    });
+    if (m.onPress) marker.on('click', m.onPress);
+    layer.addLayer(marker);
+  };
+  if (markers.length <= CLUSTER_ABOVE) {
+    markers.forEach(pin);
+    return;
+  }
+  const bounds = map.getBounds().pad(0.5);
+  const visible = markers.filter((m) => bounds.contains([m.latitude, m.longitude]));
+  const groups = clusterByGrid(
+    visible,
+    (m) => map.latLngToLayerPoint([m.latitude, m.longitude]),
+    CLUSTER_CELL_PX,
+  );
+  for (const group of groups) {
+    if (group.members.length === 1) pin(group.members[0]);
+    else {
+      const at = map.layerPointToLatLng([group.x, group.y]);
+      const cluster = L.marker(at, {
+        icon: clusterIcon(group.members.length),
+        keyboard: true,
+        title: `${group.members.length} reports`,
+        alt: `${group.members.length} reports`,
+      });
+      cluster.on('click', () => map.setView(at, Math.min(map.getZoom() + 2, map.getMaxZoom())));
+      layer.addLayer(cluster);
+    }
+  }
+}
+
+function MapView({
+  initialCamera,
+  markers,
+  userLocation,
+  showsUserLocation = true,
+  topMargin = 0,
+  style,
+  testID,
+}: MapViewProps) {
+  const container = useRef<HTMLDivElement | null>(null);
+  const map = useRef<L.Map | null>(null);
+  const pins = useRef<L.LayerGroup | null>(null);
+  const dot = useRef<L.CircleMarker | null>(null);
+  const userAt = useRef(userLocation);
+  userAt.current = userLocation;
+  const camera = useRef(initialCamera);
+  const redraw = useRef<() => void>(() => undefined);
+
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    const m = L.map(element, {
+      zoomControl: false,
+      attributionControl: Boolean(settings.mapTileUrl),
+    }).setView([camera.current.latitude, camera.current.longitude], camera.current.zoom);
+    if (settings.mapTileUrl) L.tileLayer(settings.mapTileUrl, { maxZoom: 19 }).addTo(m);
+    else new LocalGrid({ maxZoom: 19 }).addTo(m);
+    pins.current = L.layerGroup().addTo(m);
+    map.current = m;
+
+    // The "my location" button: back to the device's position, keeping the zoom.
+    const Locate = L.Control.extend({
+      onAdd() {
+        const button = document.createElement('button');
+        button.type = 'button';
+        button.setAttribute('aria-label', 'My location');
+        button.title = 'My location';
+        button.textContent = '◎';
+        Object.assign(button.style, {
+          width: '40px',
+          height: '40px',
+          fontSize: '22px',
+          borderRadius: '4px',
+          border: '1px solid #6A6A6A',
+          background: '#FFFFFF',
+          color: '#000000',
+          cursor: 'pointer',
+        });
+        L.DomEvent.disableClickPropagation(button);
+        button.addEventListener('click', () => {
+          const at = userAt.current;
+          if (at) m.setView([at.latitude, at.longitude], m.getZoom());
+        });
+        return button;
+      },
+    });
+    new Locate({ position: 'topright' }).addTo(m);
+
+    m.on('zoomend moveend', () => redraw.current());
+
+    // A map created in a hidden tab measures nothing; it is told each time its box changes size.
+    const observer =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => m.invalidateSize());
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      m.remove();
+      map.current = null;
+      pins.current = null;
+      dot.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    const m = map.current;
+    if (!m) return;
+    if (!showsUserLocation || !userLocation) {
+      dot.current?.remove();
+      dot.current = null;
+      return;
+    }
+    const at: L.LatLngExpression = [userLocation.latitude, userLocation.longitude];
+    if (dot.current) dot.current.setLatLng(at);
+    else {
+      dot.current = L.circleMarker(at, {
+        radius: 8,
+        color: '#FFFFFF',
+        weight: 3,
+        fillColor: '#1A73E8',
+        fillOpacity: 1,
+        interactive: false,
+      }).addTo(m);
+    }
+  }, [showsUserLocation, userLocation]);
+
+  useEffect(() => {
+    let current = true;
+    void readyBitmaps(markers.map((m) => m.pin)).then(
+      (bitmaps) => {
+        // A newer list supersedes this one while its pictures were still being drawn.
+        if (!current) return;
+        const icons = new Map([...bitmaps].map(([key, bitmap]) => [key, iconOf(bitmap)]));
+        redraw.current = () => {
+          if (map.current && pins.current) drawMarkers(map.current, pins.current, markers, icons);
+        };
+        redraw.current();
+      },
+      (failure: unknown) => console.log(`Map pins not drawn: ${(failure as Error).message}`),
+    );
+    return () => {
+      current = false;
+    };
+  }, [markers]);
+
+  return (
+    <View style={[{ flex: 1, overflow: 'hidden' }, style]} testID={testID}>
+      {createElement('div', {
+        ref: container,
+        'data-testid': testID ? `${testID}-canvas` : undefined,
+        role: 'application',
+        'aria-label': 'Map of nearby reports',
+        style: { position: 'absolute', top: topMargin, left: 0, right: 0, bottom: 0, background: '#E8ECEF' },
+      })}
+    </View>
+  );
+}
+
+const objectUrls = new Map<string, string>();
+
+export const map = {
+  MapView,
+  async preparePins(pinsToDraw) {
+    await readyBitmaps(pinsToDraw);
+  },
+  async saveFile(fileName, bytes, contentType) {
+    const previous = objectUrls.get(fileName);
+    if (previous) URL.revokeObjectURL(previous);
+    const url = URL.createObjectURL(new Blob([bytes], { type: contentType }));
+    objectUrls.set(fileName, url);
+    return url;
+  },
+} satisfies MapFacility;
