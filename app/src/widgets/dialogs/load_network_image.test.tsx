@@ -21,6 +21,22 @@ describe('loadNetworkImage', () => {
   });
 
   it.each([
+    ['a square picture in a wide frame', { source: { width: 512, height: 512 } }, { width: 80, height: 80 }],
+    [
+      'a wide picture in the browser build',
+      { target: { naturalWidth: 400, naturalHeight: 100 } },
+      { width: 120, height: 30 },
+    ],
+  ])('draws %s at its own proportions inside the frame', async (_case, loadEvent, size) => {
+    await render(<View>{loadNetworkImage('https://example.test/avatar.png', 80)}</View>);
+    await fireEvent(screen.getByTestId('network-image'), 'layout', {
+      nativeEvent: { layout: { width: 120, height: 80 } },
+    });
+    await fireEvent(screen.getByTestId('network-image-picture'), 'load', { nativeEvent: loadEvent });
+    expect(screen.getByTestId('network-image-picture')).toHaveStyle(size);
+  });
+
+  it.each([
     ['a failed download', 'https://example.test/gone.png'],
     ['no address', ''],
   ])('shows the error icon for %s', async (_case, address) => {
