@@ -9,6 +9,8 @@ import {
   UpdateReportStatusRequest,
 } from '@/bloc/report_bloc/update_report_status_bloc';
 import type { FileModel } from '@/model/file_model';
+import { fakeFile, media } from '@/platform/media/fake';
+import * as toast from '@/widgets/dialogs/toast';
 import { NotifiedBloc } from '@/bloc/report_bloc/notified_bloc';
 import { GetOneReportBloc } from '@/bloc/report_bloc/get_one_report_bloc';
 import { envelopeJson, notificationJson, reportJson } from '@/model/testing/report_fixtures';
@@ -241,5 +243,48 @@ describe('the validator dialogue on the tracking screen', () => {
     expect(await screen.findByText('Thank You')).toBeTruthy();
     expect(seenOf('PATCH', '/report/update/status')).toHaveLength(1);
     expect(seenOf('POST', '/report/notified/addfile')).toHaveLength(2);
+  });
+
+  async function openValidator() {
+    const report = reportJson();
+    report.status = 0;
+    report.isExpired = false;
+    server.route('GET /v1/report/notified/getone/42', json(200, envelopeJson(report)));
+    server.route('PATCH /v1/report/update/status', okReply);
+    server.route('POST /v1/report/notified/addfile', okReply);
+    const r = await registry();
+    await renderShellHost({ registry: r, initialRoute: HOST_ROUTE });
+    await act(async () => pushScreen('MyReportTrackingScreen', validatorParams));
+    await fireEvent.press(await screen.findByTestId('validator-validate'));
+    await fireEvent.press(within(await screen.findByTestId('yes-no-dialog')).getByText('Yes'));
+    await screen.findByTestId('peek-sheet');
+  }
+
+  it('with evidence but nothing picked, the description follows the closed sheet and no file goes out', async () => {
+    await openValidator();
+    await fireEvent.press(screen.getByTestId('peek-sheet-close'));
+    await fireEvent.press(await screen.findByText('Submit'));
+    expect(await screen.findByText('Thank You')).toBeTruthy();
+    expect(seenOf('POST', '/report/notified/addfile')).toHaveLength(0);
+    expect(bodyOf(server.one('PATCH', '/report/update/status'))).toMatchObject({ sid: '1', description: '' });
+  });
+
+  it('attaches the first three of five gallery photos, refusing each further one, and sends them', async () => {
+    media.galleryImages = ['a', 'b', 'c', 'd', 'e'].map((n) => fakeFile(`IMG_${n}.jpg`, 10, 'image/jpeg'));
+    const toasts = jest.spyOn(toast, 'showTostMessage');
+    await openValidator();
+    await fireEvent.press(screen.getByText('Add Image'));
+    await fireEvent.press(await screen.findByText('Upload from gallery'));
+    await fireEvent.press(await screen.findByText('Submit'));
+    expect(
+      toasts.mock.calls.filter(([m, isError]) => m === 'Image Peeking Limit is Reached' && isError),
+    ).toHaveLength(2);
+    toasts.mockRestore();
+    expect(await screen.findByText(/Thank You|Send your evidence again\?/)).toBeTruthy();
+    const upload = seenOf('POST', '/report/notified/addfile');
+    expect(upload).toHaveLength(1);
+    // Under the test renderer a file part travels as the app's descriptor, so count the parts.
+    expect(upload[0]!.body.toString('latin1').match(/name="files"/g)).toHaveLength(3);
+    media.galleryImages = [];
   });
 });
