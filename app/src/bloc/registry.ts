@@ -51,6 +51,15 @@ import {
   ChangeUserNameVerificationBloc,
   GetBalanceBloc,
 } from '@/bloc/profile_bloc/profile_blocs';
+import { outboxStore } from '@/platform/outbox-store';
+import { OutboxRepository } from '@/repository/outbox_repository';
+import { OutboxBloc } from '@/bloc/outbox_bloc/outbox_bloc';
+import { NearByUserRepository } from '@/repository/near_by_user_repository';
+import { ReportRepository } from '@/repository/report_repository';
+import { addSessionEndStep } from '@/bloc/profile_bloc/session_end';
+
+// Reports queued for a network belong to the session: log-out and deletion leave none behind.
+addSessionEndStep(() => new OutboxRepository(outboxStore).clearAll());
 
 /**
  * Every state holder of the app, in the order the root provides them. Each is created on its first
@@ -77,7 +86,12 @@ export const blocFactories = {
   IncidentTypesBloc: () => new IncidentTypesBloc(),
   IncidentCategoryBloc: () => new IncidentCategoryBloc(),
   SubIncidentCategoryBloc: () => new SubIncidentCategoryBloc(),
-  CreateReportBloc: () => new CreateReportBloc(),
+  CreateReportBloc: () =>
+    new CreateReportBloc(
+      new ReportRepository(),
+      new NearByUserRepository(),
+      new OutboxRepository(outboxStore),
+    ),
   IncidentTagsBloc: () => new IncidentTagsBloc(),
   NotifiedBloc: () => new NotifiedBloc(),
   GetOneReportBloc: () => new GetOneReportBloc(),
@@ -98,6 +112,20 @@ export const blocFactories = {
   RedemptionCoinBloc: () => new RedemptionCoinBloc(),
   GetBalanceBloc: () => new GetBalanceBloc(),
   GetExpiredReportBloc: () => new GetExpiredReportBloc(),
+  // Not one of the request holders: the device's queue of reports waiting for a network.
+  OutboxBloc: () => {
+    const nearByUsers = new NearByUserRepository();
+    return new OutboxBloc(
+      new OutboxRepository(outboxStore),
+      undefined,
+      undefined,
+      async ({ record, answer }) => {
+        // A queued new report is offered to the users near it once it is filed, as a direct one is.
+        if (record.kind === 'create' && answer.data.isReportIdSent)
+          await nearByUsers.nearBy(String(answer.data.reportId));
+      },
+    );
+  },
 } as const;
 
 export type BlocName = keyof typeof blocFactories;

@@ -36,6 +36,16 @@ export interface ApiClientOptions {
 
 type Headers = Record<string, string | undefined>;
 
+/** Bytes of a form sent so far; `total` when the transport knows it. */
+export type UploadProgressListener = (sent: number, total: number | undefined) => void;
+
+/** For a request the user may follow and stop: the upload's own progress and a cancel signal. */
+export interface TransferOptions {
+  readonly onUploadProgress?: UploadProgressListener;
+  /** Aborting it ends the request as cancelled ("Request Cancelled"). */
+  readonly signal?: AbortSignal;
+}
+
 function isFormData(data: unknown): boolean {
   return typeof FormData !== 'undefined' && data instanceof FormData;
 }
@@ -94,17 +104,17 @@ export class ApiClient {
     });
   }
 
-  post(path: string, opts: { data?: unknown; headers?: Headers; token?: string } = {}) {
+  post(path: string, opts: { data?: unknown; headers?: Headers; token?: string } & TransferOptions = {}) {
     const headers = opts.headers
       ? present(opts.headers)
       : present({ 'Content-Type': 'application/json', Authorization: opts.token });
-    return this.send('POST', path, { data: opts.data, headers });
+    return this.send('POST', path, { data: opts.data, headers }, opts);
   }
 
-  patch(path: string, data: unknown, token?: string) {
+  patch(path: string, data: unknown, token?: string, headers: Headers = {}) {
     return this.send('PATCH', path, {
       data,
-      headers: present({ 'Content-Type': 'application/json', Authorization: token }),
+      headers: present({ 'Content-Type': 'application/json', Authorization: token, ...headers }),
     });
   }
 
@@ -112,7 +122,12 @@ export class ApiClient {
     return this.send('DELETE', path, { headers: present({ Authorization: token }) });
   }
 
-  private async send(method: Method, path: string, config: AxiosRequestConfig): Promise<ApiResponse> {
+  private async send(
+    method: Method,
+    path: string,
+    config: AxiosRequestConfig,
+    transfer: TransferOptions = {},
+  ): Promise<ApiResponse> {
     const upload = isFormData(config.data);
     const headers = AxiosHeaders.from(config.headers as Record<string, string>);
     // A form always goes out as "multipart/form-data; boundary=…", which the HTTP layer writes
@@ -120,6 +135,11 @@ export class ApiClient {
     if (upload) headers.delete('Content-Type');
 
     const controller = new AbortController();
+    // The caller's cancel ends the request as a cancellation, not as one of the time limits.
+    const { signal: cancel, onUploadProgress } = transfer;
+    const onCancel = () => controller.abort();
+    if (cancel?.aborted) controller.abort();
+    else cancel?.addEventListener('abort', onCancel);
     let fired: TimeoutPhase | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = (phase: TimeoutPhase, ms: number) => {
@@ -130,9 +150,10 @@ export class ApiClient {
       }, ms);
     };
     let started = false;
-    const onProgress = (_e: AxiosProgressEvent) => {
+    const onProgress = (e: AxiosProgressEvent) => {
       started = true;
       arm('send', this.limits.idleMs);
+      if (e.upload && onUploadProgress) onUploadProgress(e.loaded, e.total);
     };
     if (upload) arm('connect', this.limits.connectMs);
     else arm('receive', this.limits.responseMs);
@@ -145,7 +166,12 @@ export class ApiClient {
         baseURL: this.baseUrl,
         headers,
         signal: controller.signal,
-        ...(upload ? { onUploadProgress: onProgress, onDownloadProgress: onProgress } : {}),
+        ...(upload
+          ? {
+              onUploadProgress: (e: AxiosProgressEvent) => onProgress({ ...e, upload: true }),
+              onDownloadProgress: (e: AxiosProgressEvent) => onProgress({ ...e, upload: false }),
+            }
+          : {}),
         // Node's redirect follower keeps every chunk of a body to replay it after a redirect, which
         // would hold a whole evidence video in memory; uploads are not redirected. (The platforms'
         // own transports ignore this and stream the file.)
@@ -160,6 +186,7 @@ export class ApiClient {
       throw error;
     } finally {
       if (timer !== undefined) clearTimeout(timer);
+      cancel?.removeEventListener('abort', onCancel);
     }
   }
 }

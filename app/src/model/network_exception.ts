@@ -127,6 +127,26 @@ export const NetworkExceptions = {
 /** A failure already turned into the text the user sees; holders show it as it is. */
 export class FailureMessage extends Error {
   override name = 'FailureMessage';
+  constructor(
+    message: string,
+    /** The kind it was made from, for callers that treat a lost network apart from a refusal. */
+    readonly kind?: NetworkExceptions['kind'],
+  ) {
+    super(message);
+  }
+}
+
+/** Kinds that mean the request may not have reached the service: worth sending again later. */
+const NETWORK_LOSS: ReadonlySet<NetworkExceptions['kind']> = new Set([
+  'noInternetConnection',
+  'requestTimeout',
+  'sendTimeout',
+  'serviceUnavailable',
+]);
+
+/** A failure for want of a network (no connection, a time-out, a reset), not a refusal by the service. */
+export function isNetworkLoss(failure: unknown): boolean {
+  return failure instanceof FailureMessage && failure.kind !== undefined && NETWORK_LOSS.has(failure.kind);
 }
 
 /**
@@ -146,7 +166,10 @@ export async function guarded<T>(block: () => Promise<T>): Promise<T> {
   try {
     return await block();
   } catch (failure) {
-    if (isExceptionKind(failure)) throw new FailureMessage(NetworkExceptions.getErrorMessage(failure));
+    if (isExceptionKind(failure)) {
+      const kind = _getDioException(failure);
+      throw new FailureMessage(messageOf(kind), kind.kind);
+    }
     throw failure;
   }
 }

@@ -17,8 +17,18 @@ import type { ReportModel } from '@/model/report_model';
 import { pathExtension, uploadPath, type FileModel } from '@/model/file_model';
 import type { ReportStatesModel } from '@/model/report_states';
 import type { PickedFile } from '@/platform/media/types';
+import type { TransferOptions } from '@/data/api_client';
 import { appendFilePart, openFilePart, type OpenedFilePart } from './form_file';
 import { bearerOf } from './bearer';
+import { IDEMPOTENCY_HEADER, newIdempotencyKey } from './outbox_key';
+
+/**
+ * How one filing or edit is sent: the key that makes a repeat harmless (a fresh one when none is
+ * given), and the upload's progress and cancel signal.
+ */
+export interface SendOptions extends TransferOptions {
+  readonly idempotencyKey?: string;
+}
 
 /** The three addresses a single report is fetched from, by who is looking at it. */
 export type GetOnePath = '/report/getone/' | '/report/nearby/getone/' | '/report/notified/getone/';
@@ -93,8 +103,20 @@ export class ReportRepository {
     private readonly storage = new SecureStorage(),
   ) {}
 
-  createReport(audio: PickedFile | undefined, files: readonly FileModel[], report: ReportModel) {
-    return this.sendReportForm('/report/create-report', reportFields(report), files, audio, 'audio/m4a');
+  createReport(
+    audio: PickedFile | undefined,
+    files: readonly FileModel[],
+    report: ReportModel,
+    options: SendOptions = {},
+  ) {
+    return this.sendReportForm(
+      '/report/create-report',
+      reportFields(report),
+      files,
+      audio,
+      'audio/m4a',
+      options,
+    );
   }
 
   editReport(
@@ -105,18 +127,24 @@ export class ReportRepository {
     report: ReportModel,
     /** The stored voice note was deleted: "delete_audio" tells the service to drop it. */
     removeStoredNote = false,
+    options: SendOptions = {},
   ) {
-    const fields = [...reportFields(report), ['delete_files', idListText(deletedFileIds)], ['rid', reportId]] as Array<
-      [string, string]
-    >;
+    const fields = [
+      ...reportFields(report),
+      ['delete_files', idListText(deletedFileIds)],
+      ['rid', reportId],
+    ] as Array<[string, string]>;
     if (removeStoredNote) fields.push(['delete_audio', 'true']);
-    return this.sendReportForm('/report/update', fields, files, audio, 'audio/mp4');
+    return this.sendReportForm('/report/update', fields, files, audio, 'audio/mp4', options);
   }
 
   deleteReport(reason: string, reportId: string): Promise<ResponseStatusModel> {
     return guarded(async () => {
       const token = await bearerOf(this.storage);
-      const reply = await this.api.post(`/report/delete/${reportId}`, { data: { delete_reason: reason }, token });
+      const reply = await this.api.post(`/report/delete/${reportId}`, {
+        data: { delete_reason: reason },
+        token,
+      });
       return ResponseStatusModel.fromJson(reply.data);
     });
   }
@@ -148,7 +176,9 @@ export class ReportRepository {
 
   /** The reports this user voted on; with `isValidatedReports`, those that went on to be validated. */
   getNotifiedValidateReport(isValidatedReports = false): Promise<GetReportSummaryModel> {
-    const path = isValidatedReports ? '/report/notified/getsuccessvalidated' : '/report/notified/getvalidated';
+    const path = isValidatedReports
+      ? '/report/notified/getsuccessvalidated'
+      : '/report/notified/getvalidated';
     return this.getRecord(path, GetReportSummaryModel.fromJson);
   }
 
@@ -187,23 +217,44 @@ export class ReportRepository {
   }
 
   /** A vote: `sid` "1" validates, "2" rejects. */
-  updateReportStatus(description: string | undefined, rid: string, sid: string): Promise<ResponseStatusModel> {
+  updateReportStatus(
+    description: string | undefined,
+    rid: string,
+    sid: string,
+    idempotencyKey = newIdempotencyKey(),
+  ): Promise<ResponseStatusModel> {
     return guarded(async () => {
       const token = await bearerOf(this.storage);
-      const reply = await this.api.patch('/report/update/status', { rid, sid, description: description ?? null }, token);
+      const reply = await this.api.patch(
+        '/report/update/status',
+        { rid, sid, description: description ?? null },
+        token,
+        {
+          [IDEMPOTENCY_HEADER]: idempotencyKey,
+        },
+      );
       return ResponseStatusModel.fromJson(reply.data);
     });
   }
 
   /** A validator's evidence for a report they voted on. */
-  uploadValidatorFile(files: readonly FileModel[], rid: string): Promise<ResponseStatusModel> {
+  uploadValidatorFile(
+    files: readonly FileModel[],
+    rid: string,
+    idempotencyKey = newIdempotencyKey(),
+  ): Promise<ResponseStatusModel> {
     return guarded(async () => {
-      const parts = await Promise.all(files.map((f) => openFilePart(f.file, f.fileName, validatorPartType(f))));
+      const parts = await Promise.all(
+        files.map((f) => openFilePart(f.file, f.fileName, validatorPartType(f))),
+      );
       const form = new FormData();
       form.append('rid', rid);
       for (const part of parts) appendFilePart(form, 'files', part);
       const token = await bearerOf(this.storage);
-      const reply = await this.api.post('/report/notified/addfile', { data: form, token });
+      const reply = await this.api.post('/report/notified/addfile', {
+        data: form,
+        headers: { Authorization: token, [IDEMPOTENCY_HEADER]: idempotencyKey },
+      });
       return ResponseStatusModel.fromJson(reply.data);
     });
   }
@@ -226,16 +277,27 @@ export class ReportRepository {
     files: readonly FileModel[],
     audio: PickedFile | undefined,
     audioType: string,
+    options: SendOptions,
   ): Promise<CreateReportResponseModel> {
     return guarded(async () => {
-      const opening: Array<Promise<OpenedFilePart>> = files.map((f) => openFilePart(f.file, f.fileName, reportPartType(f)));
+      const opening: Array<Promise<OpenedFilePart>> = files.map((f) =>
+        openFilePart(f.file, f.fileName, reportPartType(f)),
+      );
       if (audio) opening.push(openFilePart(audio, VOICE_NOTE_FILE_NAME, audioType));
       const parts = await Promise.all(opening);
       const form = new FormData();
       for (const [name, value] of fields) form.append(name, value);
       for (const part of parts) appendFilePart(form, 'files', part);
       const token = await bearerOf(this.storage);
-      const reply = await this.api.post(path, { data: form, headers: { Authorization: token } });
+      const reply = await this.api.post(path, {
+        data: form,
+        headers: {
+          Authorization: token,
+          [IDEMPOTENCY_HEADER]: options.idempotencyKey ?? newIdempotencyKey(),
+        },
+        onUploadProgress: options.onUploadProgress,
+        signal: options.signal,
+      });
       return CreateReportResponseModel.fromJson(reply.data);
     });
   }

@@ -15,6 +15,17 @@ export interface SessionEndSteps {
   readonly log?: (line: string) => void;
 }
 
+/** What else on this device must not outlive the session, such as the queue of unsent reports. */
+const deviceSteps = new Set<() => Promise<void>>();
+
+/** Adds a step that both endings run once the session keys are gone; returns its removal. */
+export function addSessionEndStep(step: () => Promise<void>): () => void {
+  deviceSteps.add(step);
+  return () => {
+    deviceSteps.delete(step);
+  };
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -35,6 +46,14 @@ async function endLocally(steps: SessionEndSteps, log: (line: string) => void): 
   } catch (error) {
     log(`Failed to clear the session: ${describe(error)}`);
     return { kind: 'failed', message: SIGN_OUT_STORE_FAILURE };
+  }
+  // The session is over either way: what a step could not remove is bound to the old account.
+  for (const step of deviceSteps) {
+    try {
+      await step();
+    } catch (error) {
+      log(`Failed to clear device data of the session: ${describe(error)}`);
+    }
   }
   return { kind: 'signedOut' };
 }

@@ -1,8 +1,14 @@
 import { RequestBloc, RequestEvent, requestStates } from '@/bloc/core/request_bloc';
 import { ReportRepository } from '@/repository/report_repository';
 import { NearByUserRepository } from '@/repository/near_by_user_repository';
-import { describeFailure } from '@/model/network_exception';
+import { describeFailure, isNetworkLoss } from '@/model/network_exception';
 import type { CreateReportResponseModel } from '@/model/api_response_model';
+import type { OutboxRepository, OutboxRequest } from '@/repository/outbox_repository';
+import type { SendOptions } from '@/repository/report_repository';
+import { newIdempotencyKey } from '@/repository/outbox_key';
+import { UploadProgress } from '@/bloc/outbox_bloc/upload_progress';
+import type { Emitter } from '@/bloc/core/bloc';
+import type { RequestState } from '@/bloc/core/request_bloc';
 import type { FileModel } from '@/model/file_model';
 import type { ReportModel } from '@/model/report_model';
 import type { PickedFile } from '@/platform/media/types';
@@ -15,6 +21,23 @@ export const {
   LoadedState: CreateReportLoadedState,
   ErrorState: CreateReportErrorState,
 } = s;
+
+/**
+ * The filing or edit could not reach the service and is kept on the device, to be sent by itself
+ * when the network is back.
+ */
+export class CreateReportQueuedState extends CreateReportState {
+  constructor(readonly itemId: string) {
+    super();
+  }
+  override get props() {
+    return [this.itemId];
+  }
+}
+
+/** What the composer tells the user when a report was kept for later. */
+export const QUEUED_MESSAGE =
+  'No network right now. Your report is saved on this phone and will be sent when the network is back.';
 
 export abstract class CreateReportEvent extends RequestEvent {}
 
@@ -55,26 +78,83 @@ export class EditReportRequest extends CreateReportEvent {
 }
 
 export class CreateReportBloc extends RequestBloc<CreateReportEvent, CreateReportResponseModel> {
+  /** The upload in flight: its share sent for the progress dialog, and its cancel. */
+  readonly upload = new UploadProgress();
+
   constructor(
     readonly repository = new ReportRepository(),
     readonly nearByUsers = new NearByUserRepository(),
+    /** Where a filing that found no network is kept; without one it ends in the error state. */
+    readonly outbox?: OutboxRepository,
   ) {
     super(s);
-    this.onRequest(createReportRequest, async (e) => {
-      const answer = await this.repository.createReport(e.audio, e.files, e.report);
-      await this.alertNearbyUsers(answer);
-      return answer;
-    });
-    this.onRequest(EditReportRequest, (e) =>
-      this.repository.editReport(
-        e.audio,
-        e.files,
-        e.deletedFileIds,
-        e.reportId,
-        e.report,
-        e.removeStoredNote,
+    this.onLatest(createReportRequest, (e, emit) =>
+      this.send(
+        emit,
+        { id: newIdempotencyKey(), kind: 'create', report: e.report, files: e.files, audio: e.audio },
+        async (options) => {
+          const answer = await this.repository.createReport(e.audio, e.files, e.report, options);
+          await this.alertNearbyUsers(answer);
+          return answer;
+        },
       ),
     );
+    this.onLatest(EditReportRequest, (e, emit) =>
+      this.send(
+        emit,
+        {
+          id: newIdempotencyKey(),
+          kind: 'edit',
+          report: e.report,
+          files: e.files,
+          audio: e.audio,
+          deletedFileIds: e.deletedFileIds,
+          reportId: e.reportId,
+          removeStoredNote: e.removeStoredNote,
+        },
+        (options) =>
+          this.repository.editReport(
+            e.audio,
+            e.files,
+            e.deletedFileIds,
+            e.reportId,
+            e.report,
+            e.removeStoredNote,
+            options,
+          ),
+      ),
+    );
+  }
+
+  /**
+   * One filing or edit, with a key made for it and the upload followed for the progress dialog.
+   * A failure for want of a network keeps the request in the outbox (same key) instead of losing
+   * it; a refusal, a cancel or a failure to keep it ends in the error state as before.
+   */
+  private async send(
+    emit: Emitter<RequestState<CreateReportResponseModel>>,
+    request: OutboxRequest,
+    call: (options: SendOptions) => Promise<CreateReportResponseModel>,
+  ): Promise<void> {
+    emit(new this.states.LoadingState());
+    const transfer = this.upload.begin();
+    try {
+      const answer = await call({ idempotencyKey: request.id, ...transfer });
+      emit(new this.states.LoadedState(answer));
+    } catch (failure) {
+      if (this.outbox && isNetworkLoss(failure)) {
+        try {
+          await this.outbox.queue(request);
+          emit(new CreateReportQueuedState(request.id));
+          return;
+        } catch (keepFailure) {
+          console.log(`The report could not be kept on the device: ${describeFailure(keepFailure)}`);
+        }
+      }
+      emit(new this.states.ErrorState(describeFailure(failure)));
+    } finally {
+      this.upload.end();
+    }
   }
 
   /**

@@ -1,0 +1,63 @@
+/** How far an upload is: bytes sent and, when the transport knows it, the whole. */
+export interface UploadShare {
+  readonly sent: number;
+  readonly total?: number;
+}
+
+/**
+ * The upload a holder is sending now, for the progress dialog: the share sent, from the upload's
+ * own progress events, and the means to cancel it. One upload at a time; a new one replaces it.
+ */
+export class UploadProgress {
+  private share: UploadShare | undefined;
+  private controller: AbortController | undefined;
+  private readonly listeners = new Set<(share: UploadShare | undefined) => void>();
+
+  /** Starts following a new upload; hand the signal and listener to the request. */
+  begin(): { signal: AbortSignal; onUploadProgress: (sent: number, total: number | undefined) => void } {
+    const controller = new AbortController();
+    this.controller = controller;
+    this.set({ sent: 0 });
+    return {
+      signal: controller.signal,
+      onUploadProgress: (sent, total) => {
+        if (this.controller === controller) this.set({ sent, total });
+      },
+    };
+  }
+
+  end(): void {
+    this.controller = undefined;
+    this.set(undefined);
+  }
+
+  /** Aborts the upload in flight; the request ends as cancelled. */
+  cancel(): void {
+    this.controller?.abort();
+  }
+
+  get current(): UploadShare | undefined {
+    return this.share;
+  }
+
+  subscribe(listener: (share: UploadShare | undefined) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private set(share: UploadShare | undefined): void {
+    this.share = share;
+    for (const l of [...this.listeners]) l(share);
+  }
+}
+
+/** "12.5 of 50.0 MB sent (25 %)"; without a total, the bytes sent alone. */
+export function describeShare(share: UploadShare | undefined): string {
+  if (!share) return 'Preparing upload';
+  const mb = (bytes: number) => (bytes / 1048576).toFixed(1);
+  if (!share.total || share.total <= 0) return `${mb(share.sent)} MB sent`;
+  const percent = Math.min(100, Math.floor((share.sent / share.total) * 100));
+  return `${mb(share.sent)} of ${mb(share.total)} MB sent (${percent} %)`;
+}
