@@ -28,7 +28,7 @@ interface Report {
   readonly runtimeError?: { message: string };
 }
 
-function chromium(): string {
+export function chromium(): string {
   const given = process.env.CHROMIUM_PATH;
   if (given) return given;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -47,7 +47,7 @@ function lighthouseCli(): string {
   return join(require.resolve('lighthouse/package.json'), '..', 'cli', 'index.js');
 }
 
-function run(url: string, output: string, categories: string, configPath: string): Promise<void> {
+export function run(url: string, output: string, categories: string, configPath: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -124,7 +124,9 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (process.argv[1]?.endsWith('lighthouse.ts')) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

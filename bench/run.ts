@@ -13,6 +13,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { benchOfferFanout } from './offer_fanout.ts';
+import { benchDecoding, benchServiceRates } from './service.ts';
+import { benchWeb } from './web.ts';
 
 async function bench(name: string, iterations: number, body: (i: number) => unknown | Promise<unknown>) {
   const start = performance.now();
@@ -87,6 +89,10 @@ async function main() {
   await app.close();
   rmSync(dataDir, { recursive: true, force: true });
   await benchOfferFanout();
+  benchDecoding();
+  await benchServiceRates();
+  // The browser part builds both web apps and loads them in chromium: a few minutes.
+  if (process.argv.includes('--web')) await benchWeb();
   console.log(`rss ${(process.memoryUsage().rss / 2 ** 20).toFixed(0)} MiB; holder emitted ${seen} states`);
 }
 
