@@ -6,6 +6,7 @@ import { useIsDarkTheme } from '@/res/style/use_app_theme';
 import { DetailReportConmanContainer } from '@/screens/my_report_tracking_screen/detail_report_common_container';
 import { getFormattedDate } from '@/utils/utils';
 import { CommnListTile } from '@/widgets/commn_list_tile';
+import { useScreenSize } from '@/widgets/dialogs/screen_size';
 import { widgetPalette } from '@/widgets/widget_palette';
 
 export interface MapPointersPeekBottomSheetProps {
@@ -26,6 +27,8 @@ export function mapPointersPeekBottomSheet({
 function PeekSheet({ summary, onClose, onViewDetails }: MapPointersPeekBottomSheetProps) {
   const isDark = useIsDarkTheme();
   const palette = widgetPalette(isDark);
+  // The shell's floating button rises over the bottom of the page; the last row stays clear of it.
+  const clearOfButton = useScreenSize().height * 0.07;
   return (
     <View style={StyleSheet.absoluteFill} testID="map-pointers-sheet-layer">
       <Pressable
@@ -37,7 +40,10 @@ function PeekSheet({ summary, onClose, onViewDetails }: MapPointersPeekBottomShe
       <View
         testID="map-pointers-sheet"
         accessibilityViewIsModal
-        style={[styles.sheet, { backgroundColor: isDark ? '#121212' : '#FFFFFF' }]}
+        style={[
+          styles.sheet,
+          { paddingBottom: clearOfButton, backgroundColor: isDark ? '#121212' : '#FFFFFF' },
+        ]}
       >
         <Pressable
           accessibilityRole="button"
