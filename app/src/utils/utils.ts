@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { SecureStorage, type StorageKey } from '@/data/secure_storage';
 
 /** Screens pick their dark or light pictures and colours by this; it lives with the theme. */

@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useBloc, useBlocListener } from '@/bloc/core/react';
 import { GetBalanceRequest } from '@/bloc/profile_bloc/profile_blocs';
 import { RedeemCoinsRequest } from '@/bloc/redemption_bloc/redemption_blocs';

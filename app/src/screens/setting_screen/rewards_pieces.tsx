@@ -1,5 +1,5 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useBlocState } from '@/bloc/core/react';
 import type { GetBalanceBloc } from '@/bloc/profile_bloc/profile_blocs';
 import { closeTop } from '@/navigation/navigator_key';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { MyTransactionDataModel } from '@/model/reward_models';
 
 /*

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { pushScreen } from '@/navigation/navigator_key';
 import { accentGreen } from '@/res/style/app_theme';
 import { ImageShowContainer } from '@/widgets/image_show_container';

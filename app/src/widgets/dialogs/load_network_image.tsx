@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { accentGreen } from '@/res/style/app_theme';
 import { dialogRed } from './dialog_palette';
 import { ProgressRing } from './progress_ring';
