@@ -2,7 +2,11 @@ import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver } from '../fixtures';
 import { expectNoSeriousA11yViolations } from '../support/a11y';
 import { onScreen, SPLASH_WAIT_MS, uniqueEmail } from '../support/account';
-import { createAccount as createRecoveryAccount, codeNumber } from '../support/recovery';
+import {
+  createAccount as createRecoveryAccount,
+  codeNumber,
+  PASSWORD as RECOVERY_PASSWORD,
+} from '../support/recovery';
 import { fileReportOverHttp, openDeletionScreen } from '../support/ongoing_report';
 import { createAccount, openComposerAtPosition, openSignedIn, walkCatalogue } from '../support/reports';
 
@@ -87,6 +91,23 @@ for (const theme of THEMES) {
       await page.getByTestId('forget-password-otp').fill(code);
       await page.getByTestId('forget-password-otp-next').click();
       await check(page, 'ResetPasswordScreen', theme.name);
+      await page.getByTestId('reset-password-new').fill('Changed#456');
+      await page.getByTestId('reset-password-confirm').fill('Changed#456');
+      await page.getByTestId('ResetPasswordScreen').getByText('Reset', { exact: true }).click();
+      await check(page, 'PasswordChangedScreen', theme.name);
+    });
+
+    test('the avatar screen of an account without an avatar', async ({ app, page, request }) => {
+      const email = uniqueEmail('a11y');
+      await createRecoveryAccount(request, { email });
+      await freshStart(app, theme.dark, { onboarded: true });
+      await onScreen(page, 'SignUpOptionScreen', SPLASH_WAIT_MS + 10_000);
+      await page.getByText('Log In', { exact: true }).click();
+      await page.getByText('Login with Email').click();
+      await page.getByTestId('log-in-email-field').fill(email);
+      await page.getByTestId('log-in-password').fill(RECOVERY_PASSWORD);
+      await page.getByTestId('LoginScreen').getByText('Log In', { exact: true }).last().click();
+      await check(page, 'AvatarCreateScreen', theme.name);
     });
 
     test('the shell, the composer and the deletion screen', async ({ app, page, request }) => {
