@@ -120,6 +120,17 @@ for (const theme of THEMES) {
       await walkCatalogue(page, ['Roads & Traffic', 'Road Damage', 'Pothole'], ['Deep']);
       await expect(page.getByTestId('upload-file')).toBeVisible();
       await expectNoSeriousA11yViolations(page, `CreateReportScreen, catalogue chosen (${theme.name})`);
+      await page.getByTestId('upload-file').click();
+      await expect(page.getByTestId('peek-sheet')).toBeVisible();
+      await expectNoSeriousA11yViolations(page, `evidence sheet (${theme.name})`);
+      await page.getByText('Add Image', { exact: true }).click();
+      await expect(page.getByTestId('option-dialogue')).toBeVisible();
+      await expectNoSeriousA11yViolations(page, `camera or gallery dialog (${theme.name})`);
+      await page.getByTestId('option-close').click();
+      await expect(page.getByTestId('option-dialogue')).toHaveCount(0);
+      if (await page.getByTestId('peek-sheet').isVisible())
+        await page.getByTestId('peek-sheet-close').click();
+      await expect(page.getByTestId('peek-sheet')).toHaveCount(0);
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByRole('button', { name: 'Back', exact: true }).click();
