@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { benchOfferFanout } from './offer_fanout.ts';
 import { benchDecoding, benchServiceRates } from './service.ts';
 import { benchWeb } from './web.ts';
+import { benchPins } from './pins.ts';
 
 async function bench(name: string, iterations: number, body: (i: number) => unknown | Promise<unknown>) {
   const start = performance.now();
@@ -93,6 +94,8 @@ async function main() {
   await benchServiceRates();
   // The browser part builds both web apps and loads them in chromium: a few minutes.
   if (process.argv.includes('--web')) await benchWeb();
+  // The nearby map's pins in chromium, with an app build of its own unless one is named.
+  if (process.argv.includes('--web') || process.argv.includes('--pins')) await benchPins();
   console.log(`rss ${(process.memoryUsage().rss / 2 ** 20).toFixed(0)} MiB; holder emitted ${seen} states`);
 }
 

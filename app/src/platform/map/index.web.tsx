@@ -88,17 +88,14 @@ function drawMarkers(
     markers.forEach(pin);
     return;
   }
-  const bounds = map.getBounds().pad(0.5);
-  const visible = markers.filter((m) => bounds.contains([m.latitude, m.longitude]));
-  const groups = clusterByGrid(
-    visible,
-    (m) => map.latLngToLayerPoint([m.latitude, m.longitude]),
-    CLUSTER_CELL_PX,
-  );
+  // Grouped in the map's own pixel space at this zoom, which panning does not change: a drag moves
+  // the groups already drawn, and only a new zoom groups anew.
+  const zoom = map.getZoom();
+  const groups = clusterByGrid(markers, (m) => map.project([m.latitude, m.longitude], zoom), CLUSTER_CELL_PX);
   for (const group of groups) {
     if (group.members.length === 1) pin(group.members[0]);
     else {
-      const at = map.layerPointToLatLng([group.x, group.y]);
+      const at = map.unproject([group.x, group.y], zoom);
       const cluster = L.marker(at, {
         icon: clusterIcon(group.members.length),
         keyboard: true,
@@ -169,7 +166,7 @@ function MapView({
     });
     new Locate({ position: 'topright' }).addTo(m);
 
-    m.on('zoomend moveend', () => redraw.current());
+    m.on('zoomend', () => redraw.current());
 
     // A map created in a hidden tab measures nothing; it is told each time its box changes size.
     const observer =
