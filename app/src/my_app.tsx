@@ -12,6 +12,7 @@ import { RootNavigator } from '@/navigation/root_navigator';
 import { galleryInitialState } from '@/screens/gallery/gallery_entry';
 import { ToastHost } from '@/widgets/dialogs/toast';
 import type { StorageKey } from '@/data/secure_storage';
+import { useOutboxSender } from '@/services/outbox_sender';
 
 export const PHONE_FRAME_MAX_WIDTH = 430;
 const THEME_ANIMATION_MS = 200;
@@ -111,6 +112,7 @@ export function MyApp({ registry: given, readKey, onStart }: MyAppProps) {
     // A failed read leaves the dark theme: no event is added.
     isDarkThemeFunction(registry, readKey).catch(() => undefined);
   }, [registry, readKey, onStart]);
+  useOutboxSender(registry);
 
   return (
     <SafeAreaProvider>

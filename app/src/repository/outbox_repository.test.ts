@@ -17,7 +17,7 @@ import {
   OutboxSend,
   type OutboxTimers,
 } from '@/bloc/outbox_bloc/outbox_bloc';
-import { envelopeJson } from '@/model/testing/report_fixtures';
+import { envelopeJson } from '@/testing/report_fixtures';
 import type { FileModel } from '@/model/file_model';
 import type { ReportModel } from '@/model/report_model';
 import type { PickedFile } from '@/platform/media/types';
@@ -25,7 +25,7 @@ import { FakeOutboxStore } from '@/platform/outbox-store/fake';
 import { NearByUserRepository } from './near_by_user_repository';
 import { accountOf, OutboxRepository } from './outbox_repository';
 import { ReportRepository } from './report_repository';
-import { formParts, json, LocalServer, storageWithToken, type SeenRequest } from './testing/local_server';
+import { formParts, json, LocalServer, storageWithToken, type SeenRequest } from '@/testing/local_server';
 
 const server = new LocalServer();
 let dir: string;

@@ -1,7 +1,12 @@
 import { Bloc } from '@/bloc/core/bloc';
 import { Equatable } from '@/bloc/core/equatable';
 import { describeFailure } from '@/model/network_exception';
-import type { OutboxRecord, OutboxRepository, SendOutcome } from '@/repository/outbox_repository';
+import type {
+  OutboxRecord,
+  OutboxRepository,
+  QueuedReport,
+  SendOutcome,
+} from '@/repository/outbox_repository';
 
 /** One queued report as My Reports lists it. */
 export interface OutboxItemView {
@@ -169,6 +174,16 @@ export class OutboxBloc extends Bloc<OutboxEvent, OutboxState> {
       await this.reload();
     }
     await this.reload();
+  }
+
+  /**
+   * The user's "Edit" of a refused item: it leaves the queue and goes back to the user, with its
+   * evidence, to be mended and filed anew.
+   */
+  async takeBack(id: string): Promise<QueuedReport | undefined> {
+    const item = (await this.repository.items()).find((i) => i.record.id === id);
+    if (item) await this.add(new OutboxDelete(id));
+    return item;
   }
 
   /** Stops the waiting retry (log-out). */

@@ -43,7 +43,20 @@ const empty = {
 } as const;
 
 export function initialComposerState(params: CreateReportParams): ComposerState {
-  if (!params.isEdit) return { ...empty, isEdit: false, isAnonymous: true };
+  if (!params.isEdit) {
+    const { resumed } = params;
+    // A report taken back from the queue keeps its evidence and words; its choices are made anew.
+    if (resumed) {
+      return {
+        ...empty,
+        isEdit: false,
+        isAnonymous: resumed.isAnonymous,
+        newFiles: resumed.files,
+        description: resumed.description,
+      };
+    }
+    return { ...empty, isEdit: false, isAnonymous: true };
+  }
   const { report } = params;
   return {
     ...empty,

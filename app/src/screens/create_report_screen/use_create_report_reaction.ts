@@ -1,4 +1,7 @@
-import { useBlocRegistry } from '@/bloc/core/react';
+import { useBlocListener, useBlocRegistry } from '@/bloc/core/react';
+import { CreateReportQueuedState, QUEUED_MESSAGE } from '@/bloc/report_bloc/create_report_bloc';
+import { OutboxLoad } from '@/bloc/outbox_bloc/outbox_bloc';
+import { showTostMessage } from '@/widgets/dialogs/status_dialogues';
 import { GetOneReportRequest } from '@/bloc/report_bloc/get_one_report_bloc';
 import { GetOngoingReportRequest } from '@/bloc/report_bloc/report_by_status_bloc';
 import { customSuccessDialog } from '@/widgets/dialogs/status_dialogues';
@@ -31,6 +34,7 @@ export function useCreateReportReaction({ isDark, editedReportId, onFinished }: 
   const bloc = registry.get('CreateReportBloc');
   useHolderReaction(bloc, {
     isDark,
+    followsUpload: true,
     statusOf: ownStatus,
     onSuccess: () => {
       if (editedReportId !== undefined) {
@@ -42,5 +46,13 @@ export function useCreateReportReaction({ isDark, editedReportId, onFinished }: 
       const { title, message } = editedReportId !== undefined ? UPDATED : SUBMITTED;
       customSuccessDialog(onFinished, submittedDark, submittedLight, isDark, onFinished, message, title);
     },
+  });
+  // No network: the report is kept on the device and sent later, so the composer's work is done.
+  useBlocListener(bloc, (state) => {
+    if (!(state instanceof CreateReportQueuedState)) return;
+    void registry.get('OutboxBloc').add(new OutboxLoad());
+    showTostMessage(QUEUED_MESSAGE, false);
+    // Closes the top two routes, here the progress dialog and the composer.
+    onFinished();
   });
 }

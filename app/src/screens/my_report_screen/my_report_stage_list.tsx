@@ -6,12 +6,25 @@ import { CustomErrorWidget } from '@/widgets/custom_error_widget';
 import { NoDataWidget } from '@/widgets/no_data_widget';
 import type { MyReportStage } from './my_report_stages';
 import { MyReportListTileContainer } from './my_report_list_tile_container';
+import { QueuedReportTiles } from './queued_report_tiles';
+import { ReportStatus } from '@/utils/report_status_enum';
+
+/** The ongoing tab lists the reports still on this device above those the service holds. */
+export function MyReportStageList({ stage, reloadKey }: { stage: MyReportStage; reloadKey: number }) {
+  if (stage.stage !== ReportStatus.onGoing) return <StageList stage={stage} reloadKey={reloadKey} />;
+  return (
+    <View style={styles.page}>
+      <QueuedReportTiles />
+      <StageList stage={stage} reloadKey={reloadKey} />
+    </View>
+  );
+}
 
 /**
  * The user's reports of one stage. It loads when it is created and each time `reloadKey` changes
  * (the tab shown again), so a report whose stage moved on leaves this list and joins its new one.
  */
-export function MyReportStageList({ stage, reloadKey }: { stage: MyReportStage; reloadKey: number }) {
+function StageList({ stage, reloadKey }: { stage: MyReportStage; reloadKey: number }) {
   const bloc = useBloc(stage.bloc);
   const state = useBlocState(bloc);
   const request = useCallback(() => void bloc.add(stage.request()), [bloc, stage]);

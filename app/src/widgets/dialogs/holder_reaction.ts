@@ -14,6 +14,8 @@ export interface HolderReaction<T> {
   readonly statusOf: (payload: T) => ReplyStatus;
   /** The screen's success path, for a reply whose "code" is 200; the progress dialog is closed. */
   readonly onSuccess: (payload: T) => void;
+  /** The holder sends an upload the progress dialog follows, with its share sent and a cancel. */
+  readonly followsUpload?: boolean;
 }
 
 /** For holders whose payload is the envelope itself. */
@@ -31,7 +33,7 @@ export function reactToRequestState<E extends RequestEvent, T>(
   reaction: HolderReaction<T>,
 ): boolean {
   if (bloc.isLoading(state)) {
-    showProgressDialogue(reaction.isDark);
+    showProgressDialogue(reaction.isDark, reaction.followsUpload === true);
     return false;
   }
   const error = bloc.error(state);

@@ -8,6 +8,8 @@ import { DialogCard, DialogDivider, DialogFrame } from './dialog_frame';
 import { POINTS_HISTORY_SCREEN, VALIDATION_COMPLETED_SENTENCE } from './dialog_names';
 import { dialogGreen, dialogPalette } from './dialog_palette';
 import { ProgressRing } from './progress_ring';
+import { UploadProgressPanel } from './upload_progress_panel';
+import { useBlocRegistry } from '@/bloc/core/react';
 import { useScreenSize } from './screen_size';
 import { CustomTextFormField } from '@/widgets/custom_text_form_field';
 import type {
@@ -31,7 +33,8 @@ interface RouteProps<P> {
 }
 
 export function ProgressDialogue({ route }: RouteProps<ProgressDialogueParams>) {
-  const { isDark } = route.params;
+  const { isDark, followsUpload } = route.params;
+  if (followsUpload) return <UploadProgressDialogue isDark={isDark} />;
   return (
     <DialogFrame
       dismissible={false}
@@ -48,6 +51,15 @@ export function ProgressDialogue({ route }: RouteProps<ProgressDialogueParams>) 
       >
         <ProgressRing size={36} strokeWidth={3} color={isDark ? '#000000' : '#FFFFFF'} />
       </View>
+    </DialogFrame>
+  );
+}
+
+function UploadProgressDialogue({ isDark }: { isDark: boolean }) {
+  const upload = useBlocRegistry().get('CreateReportBloc').upload;
+  return (
+    <DialogFrame dismissible={false} testID="progress-dialogue" accessibilityLabel="Sending your report">
+      <UploadProgressPanel isDark={isDark} upload={upload} />
     </DialogFrame>
   );
 }

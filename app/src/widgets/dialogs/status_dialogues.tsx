@@ -14,6 +14,8 @@ export { showTostMessage } from './toast';
 
 export interface ProgressDialogueParams {
   readonly isDark: boolean;
+  /** The report composer's upload: the dialog shows its share sent and a cancel control. */
+  readonly followsUpload?: boolean;
 }
 export interface SuccessDialogueParams {
   readonly isDark: boolean;
@@ -55,8 +57,8 @@ export interface NotificationDialogueParams {
 }
 
 /** A spinner over the page that nothing but `closeProgressDialogue` or `closeDialogue` removes. */
-export function showProgressDialogue(isDark: boolean): void {
-  pushScreen(dialogRouteNames.progress, { isDark } satisfies ProgressDialogueParams);
+export function showProgressDialogue(isDark: boolean, followsUpload = false): void {
+  pushScreen(dialogRouteNames.progress, { isDark, followsUpload } satisfies ProgressDialogueParams);
 }
 
 /** Closes the topmost dialog or screen: the progress dialog when it is on top. */
