@@ -63,23 +63,32 @@ test('a report filed offline waits on the device, survives a reload and is sent 
   await expect(page.getByTestId(`my-report-${filed[0]!.id as number}`)).toBeVisible();
 });
 
-test('a queued report the service refuses stops with its message and can be deleted', async ({
+test('queued reports the service refuses stop with its message; Edit takes one back, Delete drops one', async ({
   app,
   page,
-  context,
   request,
 }) => {
+  test.setTimeout(120_000);
   const account = await createAccount(request);
   await openSignedIn(app, account);
-  await openComposerAtPosition(page);
-  await walkCatalogue(page, ['Roads & Traffic', 'Road Damage', 'Pothole'], ['Deep']);
-  await addGalleryPhotos(page, ['pothole-near.jpg']);
-  await page.getByTestId('report-description').fill('Refused later');
-  await context.setOffline(true);
-  await page.getByTestId('report-submit').click();
-  await expect(page.getByTestId('toast-text')).toHaveText(QUEUED);
+  // Two reports filed while the service cannot be reached.
+  const cutOff = (route: import('@playwright/test').Route) => route.abort('internetdisconnected');
+  await page.route('**/v1/report/create-report', cutOff);
+  for (const [photo, words] of [
+    ['pothole-near.jpg', 'To be mended'],
+    ['pothole-far.jpg', 'To be dropped'],
+  ] as const) {
+    await openComposerAtPosition(page);
+    await walkCatalogue(page, ['Roads & Traffic', 'Road Damage', 'Pothole'], ['Deep']);
+    await addGalleryPhotos(page, [photo]);
+    await page.getByTestId('report-description').fill(words);
+    await page.getByTestId('report-submit').click();
+    await expect(page.getByTestId('toast-text')).toHaveText(QUEUED);
+    await expect(page.getByTestId('CreateReportScreen')).toHaveCount(0);
+  }
 
-  // The service refuses the resend: the item stops with the service's message, Edit and Delete.
+  // The service refuses the resends: each stops with the service's message, Edit and Delete.
+  await page.unroute('**/v1/report/create-report', cutOff);
   await page.route('**/v1/report/create-report', (route) =>
     route.fulfill({
       status: 400,
@@ -87,12 +96,21 @@ test('a queued report the service refuses stops with its message and can be dele
       body: JSON.stringify({ statusCode: 400, message: 'Unknown incident category' }),
     }),
   );
-  await context.setOffline(false);
   await page.getByTestId('shell-tab-my-reports').click();
   const queued = page.getByTestId('queued-reports');
-  await expect(queued).toContainText('Unknown incident category');
-  await expect(queued.getByText('Edit', { exact: true })).toBeVisible();
-  await queued.getByText('Delete', { exact: true }).click();
-  await expect(queued).toHaveCount(0);
+  const items = queued.getByTestId(/^queued-report-[0-9a-f]+$/);
+  await expect(items).toHaveCount(2);
+  await expect(queued.getByText('Unknown incident category')).toHaveCount(2);
+
+  // Delete drops the second; Edit takes the first back into the composer with its photo and words.
+  await items.nth(1).getByText('Delete', { exact: true }).click();
+  await expect(items).toHaveCount(1);
+  await items.nth(0).getByText('Edit', { exact: true }).click();
+  await expect(page.getByTestId('CreateReportScreen')).toBeVisible();
+  await expect(page.getByTestId('report-description')).toHaveValue('To be mended');
+  // The choices are made anew; the evidence shows again once they are.
+  await walkCatalogue(page, ['Roads & Traffic', 'Road Damage', 'Pothole'], ['Wide']);
+  await expect(page.getByText('pothole-near.jpg', { exact: true })).toBeVisible();
+  await expect(page.getByText('pothole-far.jpg', { exact: true })).toHaveCount(0);
   expect(await ongoingReports(request, account)).toEqual([]);
 });

@@ -26,7 +26,9 @@ export class UploadProgress {
     };
   }
 
-  end(): void {
+  /** Ends following the upload of `signal` (any upload when none is named); a newer one stays. */
+  end(signal?: AbortSignal): void {
+    if (signal && this.controller?.signal !== signal) return;
     this.controller = undefined;
     this.set(undefined);
   }

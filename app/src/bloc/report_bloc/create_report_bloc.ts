@@ -153,7 +153,7 @@ export class CreateReportBloc extends RequestBloc<CreateReportEvent, CreateRepor
       }
       emit(new this.states.ErrorState(describeFailure(failure)));
     } finally {
-      this.upload.end();
+      this.upload.end(transfer.signal);
     }
   }
 

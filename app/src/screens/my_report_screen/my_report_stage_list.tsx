@@ -14,7 +14,7 @@ export function MyReportStageList({ stage, reloadKey }: { stage: MyReportStage; 
   if (stage.stage !== ReportStatus.onGoing) return <StageList stage={stage} reloadKey={reloadKey} />;
   return (
     <View style={styles.page}>
-      <QueuedReportTiles />
+      <QueuedReportTiles reloadKey={reloadKey} />
       <StageList stage={stage} reloadKey={reloadKey} />
     </View>
   );

@@ -63,15 +63,16 @@ async function editQueued(bloc: OutboxBloc, item: OutboxItemView): Promise<void>
 }
 
 /** The reports kept on this device, above the ongoing ones: waiting to be sent, or refused. */
-export function QueuedReportTiles() {
+export function QueuedReportTiles({ reloadKey }: { reloadKey: number }) {
   const bloc = useBloc('OutboxBloc');
   const { items } = useBlocState(bloc);
   const isDark = useIsDarkTheme();
   const palette = widgetPalette(isDark);
   const { width } = useScreenSize();
+  // Each time the tab is shown is a moment to try again, as the user looks for their reports.
   useEffect(() => {
     void bloc.add(new OutboxLoad()).then(() => bloc.add(new OutboxSend()));
-  }, [bloc]);
+  }, [bloc, reloadKey]);
   if (items.length === 0) return null;
   return (
     <View style={styles.section} testID="queued-reports" accessibilityRole="list">
