@@ -3,6 +3,7 @@ import { Blob as NodeBlob } from 'node:buffer';
 import { IDBFactory } from 'fake-indexeddb';
 import { FakeOutboxStore } from './fake';
 import { createWebOutboxStore } from './index.web';
+import { createNativeOutboxStore, type OutboxFileSystem } from './index';
 import type { OutboxStoreFacility } from './types';
 import type { PickedFile } from '@/platform/media/types';
 
@@ -31,11 +32,39 @@ afterAll(() => {
   globalThis.structuredClone = polyfill;
 });
 
-const text = (f: PickedFile) => (f.file ? f.file.text() : Promise.resolve(`(no blob: ${f.uri})`));
+let nativeDocuments = memoryFiles();
+const nativeFiles = () => (nativeDocuments = memoryFiles());
+
+/** A kept file's bytes: its Blob on the web, its copy in the documents on a phone. */
+const text = (f: PickedFile) =>
+  f.file ? f.file.text() : Promise.resolve(nativeDocuments.files.get(f.uri) ?? `(nothing at ${f.uri})`);
+
+/** The app's documents as a map of addresses to bytes, for the native store's index and copies. */
+function memoryFiles(): OutboxFileSystem & { files: Map<string, string> } {
+  const files = new Map<string, string>();
+  let index: string | null = null;
+  const uri = (folder: string, stored: string) => `file:///documents/outbox/${folder}/${stored}`;
+  return {
+    files,
+    readIndex: async () => index,
+    writeIndex: async (text) => void (index = text),
+    copyIn: async (folder, stored, from) => void files.set(uri(folder, stored), await from.file!.text()),
+    uriOf: uri,
+    sizeOf: (address) => files.get(address)?.length ?? 0,
+    removeFolder: (folder) => {
+      for (const key of [...files.keys()]) if (key.startsWith(uri(folder, ''))) files.delete(key);
+    },
+    removeAll: () => {
+      files.clear();
+      index = null;
+    },
+  };
+}
 
 describe.each([
   ['fake', () => new FakeOutboxStore()],
   ['web', () => createWebOutboxStore(new IDBFactory(), (blob) => `blob:copy-${blob.size}`)],
+  ['native', () => createNativeOutboxStore(nativeFiles())],
 ] as const)('%s outbox store', (_name, make: () => OutboxStoreFacility) => {
   it('keeps entries per account, oldest first, with their files readable', async () => {
     const store = make();
