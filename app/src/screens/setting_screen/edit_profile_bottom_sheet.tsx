@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useBloc, useBlocListener, useBlocState } from '@/bloc/core/react';
 import { GetProfileRequest, UpdateDetailRequest } from '@/bloc/profile_bloc/get_profile_bloc';
 import type { ProfileData } from '@/model/profile_models';
@@ -90,7 +90,7 @@ export function EditProfileBottomSheet() {
   });
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.barrier} testID="EditProfileBottomSheet">
+    <View style={[styles.barrier, { paddingBottom: useKeyboardHeight() }]} testID="EditProfileBottomSheet">
       <Pressable
         style={styles.outside}
         onPress={closeTop}
@@ -167,8 +167,22 @@ export function EditProfileBottomSheet() {
           </ScrollView>
         ) : null}
       </View>
-    </KeyboardAvoidingView>
+    </View>
   );
+}
+
+/** The height of the on-screen keyboard while it is shown, so the sheet moves up above it. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
 }
 
 function LinkRow(props: { label: string; link: string; onTap: () => void; color: string; testID: string }) {

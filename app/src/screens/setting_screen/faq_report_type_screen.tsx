@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBloc, useBlocState } from '@/bloc/core/react';
-import { HelpEvent } from '@/bloc/help_bloc/help_bloc';
+import { HelpEvent, HelpInitialState } from '@/bloc/help_bloc/help_bloc';
 import { byCodeUnits, validationsText, type Datum } from '@/model/help_models';
 import { accentGreen } from '@/res/style/app_theme';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
@@ -43,7 +43,8 @@ export function FaqReportTypeScreen() {
   // A new catalogue starts with every row collapsed.
   useEffect(() => setExpanded({}), [catalogue]);
 
-  if (bloc.isLoading(state)) {
+  // The initial state is the moment before the request's loading state: progress, not the error box.
+  if (bloc.isLoading(state) || state instanceof HelpInitialState) {
     return (
       <View testID="FaqReportTypeScreen" style={styles.centre}>
         <ActivityIndicator color={accentGreen} size="large" accessibilityLabel="Loading" />

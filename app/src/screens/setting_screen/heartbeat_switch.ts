@@ -1,5 +1,7 @@
+import { createContext, useContext } from 'react';
 import { ApiClient } from '@/data/api_client';
 import { SecureStorage } from '@/data/secure_storage';
+import { push } from '@/platform/push';
 import { bearerOf } from '@/repository/bearer';
 
 /**
@@ -44,4 +46,16 @@ export function startHeartbeatService(): void {
 /** Call point: sends "stopService" to the background heartbeat service. */
 export function stopHeartbeatService(): void {
   console.log('Background heartbeat: stopService requested');
+}
+
+let appHeartbeat: HeartbeatSwitch | undefined;
+
+/** The app's one switch, made on first use; a test root provides its own through the context. */
+export const HeartbeatSwitchContext = createContext<HeartbeatSwitch | undefined>(undefined);
+
+export function useHeartbeatSwitch(): HeartbeatSwitch {
+  const provided = useContext(HeartbeatSwitchContext);
+  if (provided) return provided;
+  appHeartbeat ??= createHeartbeatSwitch(() => push.getToken());
+  return appHeartbeat;
 }

@@ -8,9 +8,8 @@ import {
 import { SecureStorage } from '@/data/secure_storage';
 import { replaceAll } from '@/navigation/navigator_key';
 import { closeDialogue, showProgressDialogue, showTostMessage } from '@/widgets/dialogs/status_dialogues';
-import { createHeartbeatSwitch, type HeartbeatSwitch } from './heartbeat_switch';
+import { useHeartbeatSwitch } from './heartbeat_switch';
 import { isNotificationOn } from './setting_values';
-import { push } from '@/platform/push';
 
 /** What a signed-in screen hands the profile fetch to leave for the splash screen. */
 export const toSplash = { toSplash: () => replaceAll('/') };
@@ -23,7 +22,8 @@ function describe(error: unknown): string {
  * The notification switch: read once from the store when the screen opens, then changed only by
  * the switch, which writes the flag and tells the service whether this device wants offers.
  */
-export function useNotificationSwitch(isDark: boolean, heartbeat: HeartbeatSwitch = defaultHeartbeat()) {
+export function useNotificationSwitch(isDark: boolean) {
+  const heartbeat = useHeartbeatSwitch();
   const [value, setValue] = useState(true);
   const storage = useRef(new SecureStorage()).current;
   const touched = useRef(false);
@@ -66,18 +66,13 @@ export function useNotificationSwitch(isDark: boolean, heartbeat: HeartbeatSwitc
   return { value, change };
 }
 
-let sharedHeartbeat: HeartbeatSwitch | undefined;
-function defaultHeartbeat(): HeartbeatSwitch {
-  sharedHeartbeat ??= createHeartbeatSwitch(() => push.getToken());
-  return sharedHeartbeat;
-}
-
 /**
  * Log-out and deletion from the settings. A session that ended returns to the splash screen;
  * one that did not (a refused deletion, a store that kept its keys) leaves the user here with
  * the reason in an error toast.
  */
-export function useSessionEnd(isDark: boolean, heartbeat: HeartbeatSwitch = defaultHeartbeat()) {
+export function useSessionEnd(isDark: boolean) {
+  const heartbeat = useHeartbeatSwitch();
   const repository = useBloc('GetProfileBloc').repository;
   const running = useRef(false);
 

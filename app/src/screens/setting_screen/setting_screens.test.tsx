@@ -1,0 +1,132 @@
+import { LogBox } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { settings } from '@/config/settings';
+import { json, LocalServer, type SeenRequest } from '@/testing/local_server';
+import { stackNames } from '@/testing/recovery_test_host';
+import { TOAST_LIFE_MS } from '@/widgets/dialogs/toast';
+import { renderSettings, store } from '@/testing/setting_test_host';
+
+// The log box would turn each test's console warnings into its own state updates on timers, which
+// run outside act and leave later renders queued.
+beforeAll(() => LogBox.uninstall());
+
+const server = new LocalServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+// A toast or sheet left by a test keeps timers and listeners running into the next test's render:
+// let them end first.
+afterEach(async () => {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, TOAST_LIFE_MS));
+  });
+});
+beforeEach(() => {
+  server.reset();
+  store.values.clear();
+  store.values.set('token', 'tok-1');
+});
+
+const ok = { status: 'success', message: 'Done', code: 200 };
+const EMAIL_PROFILE = {
+  id: 7,
+  firstName: 'Ada',
+  lastName: 'Brandt',
+  email: 'ada@example.org',
+  countryCode: null,
+  phoneNumber: null,
+  avatarId: 'abc123',
+  avatarUrl: 'https://models.example/abc123.glb',
+};
+const PHONE_PROFILE = {
+  ...EMAIL_PROFILE,
+  email: null,
+  countryCode: '+49',
+  phoneNumber: '1701234567',
+  avatarId: null,
+};
+
+function answerProfile(profile: object) {
+  server.route('GET /v1/profile/get-user', json(200, { ...ok, data: profile }));
+}
+
+const requests = (path: string): SeenRequest[] =>
+  server.seen.filter((r) => r.url.split('?')[0] === `/v1${path}`);
+
+describe('SettingScreen header', () => {
+  it.each([
+    ['an e-mail account', EMAIL_PROFILE, 'ada@example.org ', true],
+    ['a phone account', PHONE_PROFILE, '+49 1701234567', false],
+    [
+      'an account with no contact at all',
+      { ...PHONE_PROFILE, countryCode: null, phoneNumber: null },
+      ' ',
+      false,
+    ],
+    ['an avatar id that is not an id', { ...EMAIL_PROFILE, avatarId: { odd: 1 } }, 'ada@example.org ', false],
+  ])('%s: the contact line and the avatar never show "null"', async (_what, profile, contact, hasPicture) => {
+    answerProfile(profile);
+    await renderSettings(server, 'SettingScreen');
+    expect(await screen.findByTestId('setting-name')).toHaveTextContent('Ada Brandt');
+    expect(screen.getByTestId('setting-contact').props.children).toBe(contact);
+    if (hasPicture) {
+      expect(screen.getByTestId('setting-avatar-image').props.source).toEqual({
+        uri: `${settings.renderBaseUrl}abc123.png`,
+      });
+    } else {
+      expect(screen.getByTestId('setting-avatar-placeholder')).toBeTruthy();
+    }
+    expect(screen.queryByText(/null|undefined/)).toBeNull();
+  });
+
+  it('a failed fetch shows the error box; its retry fetches again', async () => {
+    server.route('GET /v1/profile/get-user', json(500, { statusCode: 500, message: 'x' }));
+    await renderSettings(server, 'SettingScreen');
+    expect(await screen.findByText('Something Went Wrong')).toBeTruthy();
+    answerProfile(EMAIL_PROFILE);
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByTestId('setting-name')).toHaveTextContent('Ada Brandt');
+    expect(requests('/profile/get-user')).toHaveLength(2);
+  });
+});
+
+describe('SettingScreen switches', () => {
+  it.each([
+    [undefined, true],
+    ['true', true],
+    ['false', false],
+    ['', false],
+  ])('a stored notification flag %p shows the switch %p', async (stored, on) => {
+    if (stored !== undefined) store.values.set('notification', stored);
+    answerProfile(EMAIL_PROFILE);
+    await renderSettings(server, 'SettingScreen');
+    await waitFor(() => expect(screen.getByLabelText('Notification Settings').props.value).toBe(on));
+  });
+
+  it('dark mode off switches the theme at once and stores "false"; on again stores "true"', async () => {
+    answerProfile(EMAIL_PROFILE);
+    const registry = await renderSettings(server, 'SettingScreen');
+    const dark = () => screen.getByLabelText('Dark Mode');
+    expect(dark().props.value).toBe(true);
+    fireEvent(dark(), 'valueChange', false);
+    expect(registry.get('ThemeBloc').state.themeData.brightness).toBe('light');
+    await waitFor(() => expect(store.values.get('isDarkTheme')).toBe('false'));
+    expect(dark().props.value).toBe(false);
+    fireEvent(dark(), 'valueChange', true);
+    await waitFor(() => expect(store.values.get('isDarkTheme')).toBe('true'));
+    expect(registry.get('ThemeBloc').state.themeData.brightness).toBe('dark');
+  });
+
+  it('the notification switch writes the flag and tells the service once', async () => {
+    answerProfile(EMAIL_PROFILE);
+    server.route('POST /v1/user/loop', json(200, ok));
+    await renderSettings(server, 'SettingScreen');
+    fireEvent(screen.getByLabelText('Notification Settings'), 'valueChange', false);
+    await waitFor(() => expect(store.values.get('notification')).toBe('false'));
+    await waitFor(() => expect(requests('/user/loop')).toHaveLength(1));
+    await waitFor(() => expect(stackNames()).toEqual(['SettingTestHost', 'SettingScreen']));
+    expect(JSON.parse(String(requests('/user/loop')[0]!.body))).toEqual({
+      deviceToken: '',
+      locationStatus: 'false',
+    });
+  });
+});
