@@ -4,6 +4,13 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// Test hosts, fixtures and the test server live in `app/src/testing/`; product modules never
+// import them, so the bundle never carries them.
+const testingPattern = {
+  group: ['@/testing/*', '**/testing/*'],
+  message: 'Test support is for tests: product modules never import app/src/testing.',
+};
+
 // Plain-TypeScript layers take their collaborators in constructors; they never reach the UI
 // toolkit or a platform implementation directly (platform contracts, `types.ts`, are fine).
 const plainLayerRule = {
@@ -11,8 +18,15 @@ const plainLayerRule = {
     'error',
     {
       patterns: [
-        { group: ['react-native', 'react-native-*', 'react-native/*'], message: 'Plain layer: no React Native here.' },
-        { group: ['expo', 'expo-*', '@expo/*', '@react-native-*/*'], message: 'Plain layer: no Expo or native module here.' },
+        testingPattern,
+        {
+          group: ['react-native', 'react-native-*', 'react-native/*'],
+          message: 'Plain layer: no React Native here.',
+        },
+        {
+          group: ['expo', 'expo-*', '@expo/*', '@react-native-*/*'],
+          message: 'Plain layer: no Expo or native module here.',
+        },
         {
           regex: '^@/platform/[^/]+(/(index|index\\.web|fake))?$',
           message: 'Plain layer: take the facility in the constructor; import only its types.ts.',
@@ -24,7 +38,15 @@ const plainLayerRule = {
 };
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '.data/**', '**/test-results/**', '**/playwright-report/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '.data/**',
+      '**/test-results/**',
+      '**/playwright-report/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -40,11 +62,19 @@ export default tseslint.config(
     rules: { ...reactHooks.configs.recommended.rules },
   },
   {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/testing/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [testingPattern] }] },
+  },
+  {
     files: ['app/src/model/**', 'app/src/repository/**', 'app/src/bloc/**', 'app/src/utils/validators.ts'],
     // The registry is where holders meet their real collaborators, platform facilities included.
     ignores: ['app/src/bloc/core/react.ts', 'app/src/bloc/registry.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: plainLayerRule,
   },
-  { files: ['**/*.test.ts', '**/*.test.tsx', '**/jest.setup.ts'], languageOptions: { globals: globals.jest } },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/jest.setup.ts'],
+    languageOptions: { globals: globals.jest },
+  },
   prettier,
 );

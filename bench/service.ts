@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { FastifyPluginAsync } from 'fastify';
 import { GetReportResponseModel, GetReportSummaryModel } from '@/model/api_response_model';
-import { envelopeJson, reportJson, summaryJson } from '@/model/testing/report_fixtures';
+import { envelopeJson, reportJson, summaryJson } from '@/testing/report_fixtures';
 import { startServer } from '../server/src/testing.ts';
 import { makeMember, POTHOLE } from '../server/src/routes/report-fixtures.ts';
 

@@ -1,72 +1,26 @@
 /** @jest-environment node */
-import http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { ApiClient, type ApiTimeLimits } from './api_client';
 import { FailureMessage, guarded, NetworkExceptions } from '@/model/network_exception';
 import { DecodingError } from '@/model/decoding';
 import { ResponseStatusModel } from '@/model/api_response_model';
+import { json, LocalServer } from '@/testing/local_server';
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
-
-type Route = (req: http.IncomingMessage, res: http.ServerResponse) => void;
-
-let server: http.Server;
+const server = new LocalServer();
+const seen = server.seen;
 let base: string;
-const seen: Seen[] = [];
-const routes = new Map<string, Route>();
-const sockets = new Set<net.Socket>();
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      seen.push({
-        method: req.method!,
-        url: req.url!,
-        headers: req.headers,
-        body: Buffer.concat(chunks).toString(),
-      });
-      const route = routes.get(req.url!.split('?')[0]);
-      if (route) route(req, res);
-      else {
-        res.writeHead(404, { 'content-type': 'text/html' });
-        res.end('<html><body>Not here</body></html>');
-      }
-    });
-  });
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`;
+  await server.start();
+  base = server.baseUrl;
 });
 
-afterAll(async () => {
-  for (const s of sockets) s.destroy();
-  await new Promise((r) => server.close(r));
-});
+afterAll(() => server.stop());
 
-beforeEach(() => {
-  seen.length = 0;
-  routes.clear();
-});
+beforeEach(() => server.reset());
 
 const client = (limits?: ApiTimeLimits) => new ApiClient({ baseUrl: base, adapter: 'http', limits });
-
-function reply(status: number, body: unknown, type = 'application/json'): Route {
-  return (_req, res) => {
-    res.writeHead(status, { 'content-type': type });
-    res.end(typeof body === 'string' ? body : JSON.stringify(body));
-  };
-}
 
 async function messageFor(call: () => Promise<unknown>): Promise<string> {
   try {
@@ -80,7 +34,7 @@ async function messageFor(call: () => Promise<unknown>): Promise<string> {
 
 describe('ApiClient requests', () => {
   it('sends no Authorization header at all when no token is given, and the bearer value when it is', async () => {
-    routes.set('/v1/a', reply(200, { code: 200 }));
+    server.serve('/v1/a', json(200, { code: 200 }));
     await client().get('/a');
     await client().get('/a', { token: 'Bearer abc', queryParameters: { page: 2, q: 'x y' } });
     expect(seen[0].headers.authorization).toBeUndefined();
@@ -89,24 +43,24 @@ describe('ApiClient requests', () => {
   });
 
   it('sends maps and encoded JSON texts as JSON, with their length', async () => {
-    routes.set('/v1/p', reply(201, { code: 200 }));
+    server.serve('/v1/p', json(201, { code: 200 }));
     await client().post('/p', { data: { email: 'a@b.c' }, token: 'Bearer t' });
     await client().post('/p', { data: '{"already":"json"}' });
     expect(seen[0].headers['content-type']).toBe('application/json');
-    expect(seen[0].body).toBe('{"email":"a@b.c"}');
-    expect(seen[0].headers['content-length']).toBe(String(seen[0].body.length));
-    expect(seen[1].body).toBe('{"already":"json"}');
+    expect(seen[0].text).toBe('{"email":"a@b.c"}');
+    expect(seen[0].headers['content-length']).toBe(String(seen[0].text.length));
+    expect(seen[1].text).toBe('{"already":"json"}');
   });
 
   it("lets the caller's headers replace the default set entirely", async () => {
-    routes.set('/v1/p', reply(200, { code: 200 }));
+    server.serve('/v1/p', json(200, { code: 200 }));
     await client().post('/p', { data: { a: 1 }, headers: { 'X-Only': 'me' }, token: 'Bearer ignored' });
     expect(seen[0].headers['x-only']).toBe('me');
     expect(seen[0].headers.authorization).toBeUndefined();
   });
 
   it('sends a form as multipart with its boundary, whatever content type the caller gave', async () => {
-    routes.set('/v1/form', reply(200, { code: 200 }));
+    server.serve('/v1/form', json(200, { code: 200 }));
     const form = new FormData();
     form.append('title', 'Pothole');
     form.append('file', new Blob(['abc'], { type: 'image/jpg' }), 'a.jpg');
@@ -117,13 +71,13 @@ describe('ApiClient requests', () => {
     const type = seen[0].headers['content-type']!;
     const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(type)?.[1];
     expect(boundary).toBeTruthy();
-    expect(seen[0].body).toContain(`--${boundary}`);
-    expect(seen[0].body).toContain('name="title"\r\n\r\nPothole');
+    expect(seen[0].text).toContain(`--${boundary}`);
+    expect(seen[0].text).toContain('name="title"\r\n\r\nPothole');
     expect(seen[0].headers.authorization).toBe('Bearer t');
   });
 
   it('uses PATCH and DELETE with the default headers', async () => {
-    routes.set('/v1/x', reply(200, { code: 200 }));
+    server.serve('/v1/x', json(200, { code: 200 }));
     await client().patch('/x', { status: 1 }, 'Bearer t');
     await client().delete('/x', 'Bearer t');
     expect(seen.map((s) => [s.method, s.headers.authorization])).toEqual([
@@ -133,9 +87,9 @@ describe('ApiClient requests', () => {
   });
 
   it('counts every 2xx as success and decodes JSON bodies; other bodies stay text', async () => {
-    routes.set('/v1/json', reply(204, ''));
-    routes.set('/v1/created', reply(201, { code: 200, message: 'ok' }));
-    routes.set('/v1/text', reply(200, 'plain words', 'text/plain'));
+    server.serve('/v1/json', json(204, ''));
+    server.serve('/v1/created', json(201, { code: 200, message: 'ok' }));
+    server.serve('/v1/text', json(200, 'plain words', 'text/plain'));
     expect(await client().get('/json')).toEqual({ statusCode: 204, data: '' });
     expect(await client().get('/created')).toEqual({ statusCode: 201, data: { code: 200, message: 'ok' } });
     expect(await client().get('/text')).toEqual({ statusCode: 200, data: 'plain words' });
@@ -143,18 +97,18 @@ describe('ApiClient requests', () => {
 
   it('follows at most 5 redirects', async () => {
     for (let i = 0; i < 7; i++) {
-      routes.set(`/v1/r${i}`, (_q, res) => {
+      server.serve(`/v1/r${i}`, (_q, res) => {
         res.writeHead(302, { location: `/v1/r${i + 1}` });
         res.end();
       });
     }
-    routes.set('/v1/r7', reply(200, { code: 200 }));
-    routes.set('/v1/r2', (_q, res) => {
+    server.serve('/v1/r7', json(200, { code: 200 }));
+    server.serve('/v1/r2', (_q, res) => {
       res.writeHead(302, { location: '/v1/r7' });
       res.end();
     });
     await expect(client().get('/r0')).resolves.toMatchObject({ statusCode: 200 });
-    routes.set('/v1/r2', (_q, res) => {
+    server.serve('/v1/r2', (_q, res) => {
       res.writeHead(302, { location: '/v1/r3' });
       res.end();
     });
@@ -197,7 +151,7 @@ describe('failure messages', () => {
     ['502', 502, 'Bad gateway', 'Received invalid status code: 502'],
     ['503', 503, { statusCode: 503, message: 'later' }, 'Service unavailable'],
   ])('%s', async (_name, status, body, text) => {
-    routes.set('/v1/f', reply(status, body, typeof body === 'string' ? 'text/html' : 'application/json'));
+    server.serve('/v1/f', json(status, body, typeof body === 'string' ? 'text/html' : 'application/json'));
     expect(await messageFor(() => client().get('/f'))).toBe(text);
   });
 
@@ -208,7 +162,7 @@ describe('failure messages', () => {
     ['503', 503, 'Service unavailable'],
     ['502', 502, 'Received invalid status code: 502'],
   ])('reads a %s labelled JSON whose body is an HTML page by its status', async (_name, status, text) => {
-    routes.set('/v1/f', reply(status, '<html><body>Bad gateway</body></html>', 'application/json'));
+    server.serve('/v1/f', json(status, '<html><body>Bad gateway</body></html>', 'application/json'));
     expect(await messageFor(() => client().get('/f'))).toBe(text);
   });
 
@@ -220,12 +174,12 @@ describe('failure messages', () => {
     ],
     ['without a readable body', '<html>too big</html>', 'File is too large'],
   ])('shows an over-size refusal (413) as a sentence, %s', async (_name, body, text) => {
-    routes.set('/v1/f', reply(413, body, typeof body === 'string' ? 'text/html' : 'application/json'));
+    server.serve('/v1/f', json(413, body, typeof body === 'string' ? 'text/html' : 'application/json'));
     expect(await messageFor(() => client().get('/f'))).toBe(text);
   });
 
   it('still treats a broken JSON body of a success as a format error', async () => {
-    routes.set('/v1/f', reply(200, '{"code": 200,', 'application/json'));
+    server.serve('/v1/f', json(200, '{"code": 200,', 'application/json'));
     expect(await messageFor(() => client().get('/f'))).toBe('Unexpected error occurred');
   });
 
@@ -250,12 +204,12 @@ describe('failure messages', () => {
   });
 
   it('reports a socket dropped by the server as no internet', async () => {
-    routes.set('/v1/drop', (req) => req.socket.destroy());
+    server.serve('/v1/drop', (_req, res) => res.socket?.destroy());
     expect(await messageFor(() => client().get('/drop'))).toBe('No internet connection');
   });
 
   it('bounds a request that never gets an answer, with the receive time-out text', async () => {
-    routes.set('/v1/hang', () => undefined);
+    server.serve('/v1/hang', () => undefined);
     const limits = { connectMs: 1000, responseMs: 150, idleMs: 1000 };
     expect(await messageFor(() => client(limits).get('/hang'))).toBe(
       'Send timeout in connection with API server',
@@ -263,8 +217,8 @@ describe('failure messages', () => {
   });
 
   it('bounds an upload that stops making progress, but not one that keeps going', async () => {
-    routes.set('/v1/upload-hang', () => undefined);
-    routes.set('/v1/upload-slow', (_q, res) => {
+    server.serve('/v1/upload-hang', () => undefined);
+    server.serve('/v1/upload-slow', (_q, res) => {
       // Answers after several idle limits have passed in total, trickling bytes in between.
       res.writeHead(200, { 'content-type': 'application/json' });
       let n = 0;
@@ -300,7 +254,7 @@ describe('failure messages', () => {
   });
 
   it('lets a decoding fault of a 200 reply pass unchanged', async () => {
-    routes.set('/v1/nocode', reply(200, { status: 'success', message: 'done' }));
+    server.serve('/v1/nocode', json(200, { status: 'success', message: 'done' }));
     const failure = await guarded(async () =>
       ResponseStatusModel.fromJson((await client().get('/nocode')).data),
     ).catch((e: unknown) => e);

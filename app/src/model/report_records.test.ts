@@ -33,7 +33,7 @@ import {
   reportStatsJson,
   subCategoryJson,
   summaryJson,
-} from './testing/report_fixtures';
+} from '@/testing/report_fixtures';
 
 const without = (json: Record<string, unknown>, key: string) => {
   const copy = { ...json };

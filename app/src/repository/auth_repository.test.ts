@@ -7,9 +7,9 @@ import { FailureMessage } from '@/model/network_exception';
 import { FakeGoogleAuth } from '@/platform/google-auth/fake';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { AuthRepository, type AccountValues } from './auth_repository';
-import { RecordingServer } from './testing_server';
+import { LocalServer } from '@/testing/local_server';
 
-const server = new RecordingServer();
+const server = new LocalServer();
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(() => server.reset());
@@ -61,11 +61,11 @@ describe('AuthRepository requests', () => {
     expect(seen.headers.authorization).toBeUndefined();
     if (method === 'GET') {
       expect(seen.url).toBe(`/v1${path}?${new URLSearchParams(values as Record<string, string>).toString()}`);
-      expect(seen.body).toBe('');
+      expect(seen.text).toBe('');
     } else {
       expect(seen.url).toBe(`/v1${path}`);
       expect(seen.headers['content-type']).toBe('application/json');
-      expect(seen.body).toBe(JSON.stringify(values));
+      expect(seen.text).toBe(JSON.stringify(values));
     }
   });
 
@@ -112,7 +112,7 @@ describe('AuthRepository avatar creation', () => {
     server.reply('/auth/create-avatar', 200, { ...ok, data: { access_token: 'tok-2' } });
     await repository(undefined, undefined, store).createAvatar(body);
     expect(server.seen[0].headers.authorization).toBe(authorization);
-    expect(server.seen[0].body).toBe(JSON.stringify(body));
+    expect(server.seen[0].text).toBe(JSON.stringify(body));
   });
 });
 

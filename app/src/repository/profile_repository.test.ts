@@ -9,9 +9,9 @@ import { FakeGoogleAuth } from '@/platform/google-auth/fake';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { deleteAccountOfSession, logOutOfSession } from '@/bloc/profile_bloc/session_end';
 import { ProfileRepository } from './profile_repository';
-import { RecordingServer } from './testing_server';
+import { LocalServer } from '@/testing/local_server';
 
-const server = new RecordingServer();
+const server = new LocalServer();
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(() => server.reset());
@@ -118,11 +118,11 @@ describe('ProfileRepository requests', () => {
       expect([seen.method, seen.url]).toEqual([method, `/v1${url}`]);
       expect(seen.headers.authorization).toBe('Bearer tok-1');
       if (body === undefined) {
-        expect(seen.body).toBe('');
+        expect(seen.text).toBe('');
         // A body-less request carries no JSON content type: the service refuses an empty JSON body.
         expect(seen.headers['content-type'] ?? '').not.toMatch(/json/i);
       } else {
-        expect(JSON.parse(seen.body)).toEqual(body);
+        expect(JSON.parse(seen.text)).toEqual(body);
         expect(seen.headers['content-type']).toBe('application/json');
       }
       if (url === '/transaction/getBalance') expect(result).toBe(12.5);

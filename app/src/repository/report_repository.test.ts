@@ -6,7 +6,7 @@ import { isAxiosError } from 'axios';
 import { decimalForm, idListText, ReportRepository } from './report_repository';
 import { NearByUserRepository } from './near_by_user_repository';
 import { IncidentRepository } from './incident_repository';
-import { formParts, json, LocalServer, storageWithToken } from './testing/local_server';
+import { formParts, json, LocalServer, storageWithToken } from '@/testing/local_server';
 import type { ReportModel } from '@/model/report_model';
 import type { FileModel } from '@/model/file_model';
 import { DecodingError } from '@/model/decoding';
@@ -23,7 +23,7 @@ import {
   subCategoryJson,
   summaryJson,
   tagJson,
-} from '@/model/testing/report_fixtures';
+} from '@/testing/report_fixtures';
 
 const server = new LocalServer();
 let dir: string;

@@ -5,7 +5,7 @@ import { FakeFirebase } from '@/platform/firebase/fake';
 import { FakeGeolocation } from '@/platform/geolocation/fake';
 import type { LocationPermission } from '@/platform/geolocation/types';
 import { UpdateLocationRepository, type PushTokenSource } from '@/repository/update_location_repository';
-import { json, LocalServer, storageWithToken } from '@/repository/testing/local_server';
+import { json, LocalServer, storageWithToken } from '@/testing/local_server';
 import {
   HEARTBEAT_INTERVAL_MS,
   initializeService,

@@ -1,7 +1,7 @@
 /*
  * A root for the account screen tests: the real navigator key, the account routes and the dialogs
  * as the root registers them, stand-ins for the screens they open, the toast host, and holders whose
- * repositories talk HTTP to a local recording server.
+ * repositories talk HTTP to the tests' local server.
  */
 import { Text, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
@@ -24,11 +24,11 @@ import { biometrics } from '@/platform/biometrics/fake';
 import { FakeGoogleAuth } from '@/platform/google-auth/fake';
 import { secureStore } from '@/platform/secure-store/fake';
 import { AuthRepository } from '@/repository/auth_repository';
-import { RecordingServer } from '@/repository/testing_server';
+import { LocalServer } from '@/testing/local_server';
 import { dialogRoutes } from '@/widgets/dialogs/dialog_routes';
 import { TOAST_LIFE_MS, ToastHost } from '@/widgets/dialogs/toast';
-import { authRouteNames } from './auth_route_names';
-import { authRoutes } from './auth_routes';
+import { authRouteNames } from '@/screens/auth_screens/auth_route_names';
+import { authRoutes } from '@/screens/auth_screens/auth_routes';
 
 // jest-expo resolves axios to its browser build, which has no Node transport; the screens' holders
 // reach the local server through the Node build's.
@@ -48,7 +48,7 @@ function StandIn({ route }: { route: { name: string; params?: object } }) {
 }
 
 export interface AuthHost {
-  readonly server: RecordingServer;
+  readonly server: LocalServer;
   /** A fresh Google account stand-in for each test. */
   google: FakeGoogleAuth;
   /** The session store every screen and holder reaches. */
@@ -60,7 +60,7 @@ export interface AuthHost {
  * empty session store, a device with an enrolled biometric, a Google account that signs in.
  */
 export function setUpAuthHost(): AuthHost {
-  const host: AuthHost = { server: new RecordingServer(), google: new FakeGoogleAuth(), store: secureStore };
+  const host: AuthHost = { server: new LocalServer(), google: new FakeGoogleAuth(), store: secureStore };
   beforeAll(() => host.server.start());
   afterAll(async () => {
     await host.server.stop();
@@ -160,16 +160,16 @@ export async function toast(): Promise<{ text: string; isError: boolean }> {
 }
 
 /** Waits until the progress dialog has come and gone, i.e. a request has ended. */
-export async function requestEnded(requests: number, server: RecordingServer) {
+export async function requestEnded(requests: number, server: LocalServer) {
   await waitFor(() => expect(server.seen).toHaveLength(requests));
   await waitFor(() => expect(screen.queryByTestId('progress-dialogue')).toBeNull());
 }
 
 /** The body of the request with `path` (below "/v1"), parsed from JSON, or its query values. */
-export function sent(server: RecordingServer, path: string): Record<string, string> {
+export function sent(server: LocalServer, path: string): Record<string, string> {
   const request = server.seen.find((r) => r.url.split('?')[0] === `/v1${path}`);
   if (!request) throw new Error(`nothing was sent to ${path}`);
   const query = request.url.split('?')[1];
   if (query !== undefined) return Object.fromEntries(new URLSearchParams(query));
-  return JSON.parse(request.body) as Record<string, string>;
+  return JSON.parse(request.text) as Record<string, string>;
 }

@@ -13,21 +13,21 @@ import {
   reportJson,
   subCategoryJson,
   tagJson,
-} from '@/model/testing/report_fixtures';
+} from '@/testing/report_fixtures';
 import { pushScreen } from '@/navigation/navigator_key';
 import { SAMPLE_PLACEMARK } from '@/platform/geocoding/fake';
 import type { Placemark } from '@/platform/geocoding/types';
 import { media } from '@/platform/media';
 import { fakeFile, type FakeMedia } from '@/platform/media/fake';
 import type { PickedFile } from '@/platform/media/types';
-import { json, type LocalServer, storageWithToken } from '@/repository/testing/local_server';
+import { json, type LocalServer, storageWithToken } from '@/testing/local_server';
 import {
   HOST_ROUTE,
   renderShellHost,
   serverRegistry,
   stackNames,
-} from '@/screens/bottom_navigation/shell_test_host';
-import type { CreateReportParams } from './create_report_params';
+} from '@/testing/shell_test_host';
+import type { CreateReportParams } from '@/screens/create_report_screen/create_report_params';
 
 export const fakeMedia = media as FakeMedia;
 

@@ -11,8 +11,8 @@ import { BlocRegistry } from '@/bloc/registry';
 import { BlocRegistryProvider } from '@/bloc/core/react';
 import { navigatorKey } from '@/navigation/navigator_key';
 import { rootRoutes } from '@/navigation/routes';
-import { dialogRoutes } from './dialog_routes';
-import { ToastHost } from './toast';
+import { dialogRoutes } from '@/widgets/dialogs/dialog_routes';
+import { ToastHost } from '@/widgets/dialogs/toast';
 
 const Stack = createNativeStackNavigator();
 

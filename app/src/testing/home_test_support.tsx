@@ -6,8 +6,8 @@ import { BlocRegistry, blocFactories } from '@/bloc/registry';
 import { GetProfileBloc } from '@/bloc/profile_bloc/get_profile_bloc';
 import type { SecureStorage } from '@/data/secure_storage';
 import { ProfileRepository } from '@/repository/profile_repository';
-import type { LocalServer } from '@/repository/testing/local_server';
-import { nodeClient, serverRegistry } from '@/screens/bottom_navigation/shell_test_host';
+import type { LocalServer } from '@/testing/local_server';
+import { nodeClient, serverRegistry } from '@/testing/shell_test_host';
 
 export const profileJson = () => ({
   status: 'success',

@@ -1,5 +1,5 @@
 /**
- * A small HTTP server for repository tests: it records every request as it arrives on the wire and
+ * The one HTTP server of the app's tests: it records every request as it arrives on the wire and
  * answers from a table of routes. Used only by tests, under Node.
  */
 import http from 'node:http';
@@ -15,6 +15,8 @@ export interface SeenRequest {
   readonly headers: http.IncomingHttpHeaders;
   /** The whole body; empty when the server was told to count only. */
   readonly body: Buffer;
+  /** The body read as UTF-8 text. */
+  readonly text: string;
   /** Bytes received, counted even when the body is not kept. */
   readonly bytes: number;
   /** When counting only: the first and the last 64 KiB of the body, for the parts' headers. */
@@ -31,11 +33,13 @@ export interface FormPart {
   readonly body: Buffer;
 }
 
-type Route = (req: SeenRequest, res: http.ServerResponse) => void;
+export type Route = (req: SeenRequest, res: http.ServerResponse) => void;
 
 export class LocalServer {
   readonly seen: SeenRequest[] = [];
   private readonly routes = new Map<string, Route>();
+  /** Replies by path alone, whatever the method. */
+  private readonly replies = new Map<string, Route>();
   private readonly sockets = new Set<net.Socket>();
   private server?: http.Server;
   /** When set, bodies are counted but not kept, and `onChunk` sees every chunk's size. */
@@ -60,17 +64,20 @@ export class LocalServer {
         }
       });
       req.on('end', () => {
+        const body = Buffer.concat(chunks);
         const seen: SeenRequest = {
           method: req.method!,
           url: req.url!,
           headers: req.headers,
-          body: Buffer.concat(chunks),
+          body,
+          text: body.toString('utf8'),
           bytes,
           head,
           tail,
         };
         this.seen.push(seen);
-        const route = this.routes.get(`${req.method} ${req.url!.split('?')[0]}`);
+        const path = req.url!.split('?')[0];
+        const route = this.routes.get(`${req.method} ${path}`) ?? this.replies.get(path);
         if (route) route(seen, res);
         else json(404, { statusCode: 404, message: `No route ${req.method} ${req.url}` })(seen, res);
       });
@@ -83,6 +90,16 @@ export class LocalServer {
     this.base = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/v1`;
   }
 
+  /** Scheme, host and port, for addresses outside "/v1". */
+  get origin(): string {
+    return this.base.replace(/\/v1$/, '');
+  }
+
+  /** The service's base URL, ending in "/v1" like the real one. */
+  get baseUrl(): string {
+    return this.base;
+  }
+
   async stop(): Promise<void> {
     for (const s of this.sockets) s.destroy();
     await new Promise((resolve) => this.server?.close(resolve));
@@ -91,6 +108,7 @@ export class LocalServer {
   reset(): void {
     this.seen.length = 0;
     this.routes.clear();
+    this.replies.clear();
     this.countOnly = false;
     this.onChunk = undefined;
   }
@@ -98,6 +116,19 @@ export class LocalServer {
   /** `route("GET /v1/report/nearby", json(200, {...}))`. */
   route(key: string, handler: Route): void {
     this.routes.set(key, handler);
+  }
+
+  /** Answers `path` (the whole path) with `handler`, whatever the method. */
+  serve(path: string, handler: Route): void {
+    this.replies.set(path, handler);
+  }
+
+  /** Answers `path` (below "/v1") with `body` as JSON, whatever the method. */
+  reply(path: string, status: number, body: unknown): void {
+    this.serve(`/v1${path}`, (_req, res) => {
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(body));
+    });
   }
 
   /** An API client on this server, over Node's own HTTP transport. */
@@ -109,7 +140,9 @@ export class LocalServer {
   one(method: string, path: string): SeenRequest {
     const found = this.seen.filter((r) => r.method === method && r.url.split('?')[0] === `/v1${path}`);
     if (found.length !== 1) {
-      throw new Error(`expected one ${method} ${path}, saw: ${this.seen.map((r) => `${r.method} ${r.url}`).join(', ')}`);
+      throw new Error(
+        `expected one ${method} ${path}, saw: ${this.seen.map((r) => `${r.method} ${r.url}`).join(', ')}`,
+      );
     }
     return found[0];
   }

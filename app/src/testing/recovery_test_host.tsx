@@ -20,7 +20,7 @@ import { ApiClient } from '@/data/api_client';
 import { navigatorKey, pushScreen } from '@/navigation/navigator_key';
 import { rootRoutes } from '@/navigation/routes';
 import { AuthRepository } from '@/repository/auth_repository';
-import { json, LocalServer, type SeenRequest } from '@/repository/testing/local_server';
+import { json, LocalServer, type SeenRequest } from '@/testing/local_server';
 import { AppTheme } from '@/res/style/app_theme';
 import { dialogRouteNames } from '@/widgets/dialogs/dialog_names';
 import { toastColours, ToastHost } from '@/widgets/dialogs/toast';

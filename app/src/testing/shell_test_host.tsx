@@ -36,7 +36,7 @@ import { rootRoutes } from '@/navigation/routes';
 import { IncidentRepository } from '@/repository/incident_repository';
 import { NearByUserRepository } from '@/repository/near_by_user_repository';
 import { ReportRepository } from '@/repository/report_repository';
-import type { LocalServer } from '@/repository/testing/local_server';
+import type { LocalServer } from '@/testing/local_server';
 import { AppTheme } from '@/res/style/app_theme';
 import { ToastHost } from '@/widgets/dialogs/toast';
 

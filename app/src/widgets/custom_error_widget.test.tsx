@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { CustomErrorWidget } from './custom_error_widget';
-import { renderThemed } from './widget_test_utils';
+import { renderThemed } from '@/testing/widget_test_utils';
 
 describe('CustomErrorWidget', () => {
   it('shows the message and "Try again" by default, without the settings row', async () => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { CustomExpandedTile, expandedListHeight } from './custom_expanded_tile';
-import { renderThemed } from './widget_test_utils';
+import { renderThemed } from '@/testing/widget_test_utils';
 
 // The sign is drawn for the eye only; screen readers hear the list itself.
 const hidden = { includeHiddenElements: true };

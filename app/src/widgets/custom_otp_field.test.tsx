@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { CustomOtpField } from './custom_otp_field';
-import { renderThemed } from './widget_test_utils';
+import { renderThemed } from '@/testing/widget_test_utils';
 
 describe('CustomOtpField', () => {
   it('passes the whole code after every edit, digits only and at most six', async () => {

@@ -5,7 +5,7 @@ import type { CountryCode } from 'libphonenumber-js/max';
 import { CustomPhoneFormField } from './custom_phone_form_field';
 import { CustomsElevatedButton } from './customs_elevated_button';
 import type { PhoneNumberValue } from './phone_number';
-import { renderThemed } from './widget_test_utils';
+import { renderThemed } from '@/testing/widget_test_utils';
 
 function PhoneForm(props: {
   onValid: (values: { phone?: PhoneNumberValue }) => void;

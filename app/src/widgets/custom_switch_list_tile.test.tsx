@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { CustomSwitchListTile } from './custom_switch_list_tile';
-import { renderThemed } from './widget_test_utils';
+import { renderThemed } from '@/testing/widget_test_utils';
 
 describe('CustomSwitchListTile', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { CustomTag } from './custom_tag';
-import { renderThemed } from './widget_test_utils';
+import { renderThemed } from '@/testing/widget_test_utils';
 
 describe('CustomTag', () => {
   it('runs its remove action from the close icon', async () => {

@@ -11,7 +11,7 @@ import {
 } from '@/utils/validators';
 import { CustomTextFormField } from './custom_text_form_field';
 import { CustomsElevatedButton } from './customs_elevated_button';
-import { renderThemed } from './widget_test_utils';
+import { renderThemed } from '@/testing/widget_test_utils';
 
 interface SignUpValues {
   email: string;

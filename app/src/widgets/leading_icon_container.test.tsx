@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { LeadingIconContainer } from './leading_icon_container';
-import { renderThemed } from './widget_test_utils';
+import { renderThemed } from '@/testing/widget_test_utils';
 
 describe('LeadingIconContainer', () => {
   it('tints the network icon green and falls back to an error icon when it cannot load', async () => {

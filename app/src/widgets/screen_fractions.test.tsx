@@ -5,7 +5,7 @@ import { CustomErrorWidget } from './custom_error_widget';
 import { CustomTag } from './custom_tag';
 import { CustomsElevatedButton } from './customs_elevated_button';
 import { ImageShowContainer } from './image_show_container';
-import { renderThemed } from './widget_test_utils';
+import { renderThemed } from '@/testing/widget_test_utils';
 
 /*
  * Fractions are of the screen the app is drawn in. On a browser window wider than a phone the app

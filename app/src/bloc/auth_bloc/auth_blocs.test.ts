@@ -5,7 +5,7 @@ import { SecureStorage } from '@/data/secure_storage';
 import { FakeGoogleAuth } from '@/platform/google-auth/fake';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { AuthRepository } from '@/repository/auth_repository';
-import { RecordingServer } from '@/repository/testing_server';
+import { LocalServer } from '@/testing/local_server';
 import {
   AvatarCreationBloc,
   AvatarCreationRequest,
@@ -24,7 +24,7 @@ import { ResetPasswordBloc, ResetPasswordRequest } from './reset_password_bloc';
 import { SignUpBloc, SignUpRequestedEvent } from './sign_up_bloc';
 import { VerifyOtpBloc, VerifyOtpRequestedEvent } from './verify_otp_bloc';
 
-const server = new RecordingServer();
+const server = new LocalServer();
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(() => server.reset());
@@ -208,7 +208,7 @@ describe('GoogleSignInBloc', () => {
       expect(google.calls).toEqual(['signIn', 'signInWithCredential']);
       expect(server.seen).toHaveLength(1);
       expect(server.seen[0].headers.authorization).toBeUndefined();
-      expect(JSON.parse(server.seen[0].body)).toEqual({
+      expect(JSON.parse(server.seen[0].text)).toEqual({
         email: 'ada@example.com',
         firstName,
         lastName,
@@ -348,7 +348,7 @@ describe('AvatarCreationBloc', () => {
     await bloc.add(new AvatarCreationRequest(body, screen(log)));
     expect(log).toEqual(expected);
     expect(Object.fromEntries(store.values)).toEqual(stored);
-    expect(JSON.parse(server.seen[0].body)).toEqual(body);
+    expect(JSON.parse(server.seen[0].text)).toEqual(body);
   });
 
   it.each([

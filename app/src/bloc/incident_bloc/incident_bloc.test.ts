@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import { IncidentRepository } from '@/repository/incident_repository';
-import { json, LocalServer, storageWithToken } from '@/repository/testing/local_server';
+import { json, LocalServer, storageWithToken } from '@/testing/local_server';
 import {
   categoryJson,
   envelopeJson,
   incidentJson,
   subCategoryJson,
   tagJson,
-} from '@/model/testing/report_fixtures';
+} from '@/testing/report_fixtures';
 import {
   GetIncidentCategoryRequest,
   GetIncidentTagsRequest,

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { json, LocalServer, storageWithToken } from '@/repository/testing/local_server';
+import { json, LocalServer, storageWithToken } from '@/testing/local_server';
 import { RedemptionRepository } from '@/repository/redemption_repository';
 import { RewardRepository } from '@/repository/reward_repository';
 import {
@@ -16,7 +16,7 @@ import {
   GetEarnedPointDataBloc,
   GetEarnedPointDataRequest,
 } from '@/bloc/reward_bloc/get_earned_point_data_bloc';
-import { offerJson, historyJson, transactionJson } from '@/model/testing/reward_fixtures';
+import { offerJson, historyJson, transactionJson } from '@/testing/reward_fixtures';
 import { blocFactories } from '@/bloc/registry';
 
 const server = new LocalServer();

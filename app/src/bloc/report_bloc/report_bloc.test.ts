@@ -2,7 +2,7 @@
 import { Bloc } from '@/bloc/core/bloc';
 import { ReportRepository } from '@/repository/report_repository';
 import { NearByUserRepository } from '@/repository/near_by_user_repository';
-import { formParts, json, LocalServer, storageWithToken } from '@/repository/testing/local_server';
+import { formParts, json, LocalServer, storageWithToken } from '@/testing/local_server';
 import type { ReportModel } from '@/model/report_model';
 import type { FileModel } from '@/model/file_model';
 import {
@@ -12,7 +12,7 @@ import {
   reportJson,
   reportStatsJson,
   summaryJson,
-} from '@/model/testing/report_fixtures';
+} from '@/testing/report_fixtures';
 import { CreateReportBloc, createReportRequest, EditReportRequest } from './create_report_bloc';
 import { GetOneReportBloc, GetOneReportRequest } from './get_one_report_bloc';
 import {

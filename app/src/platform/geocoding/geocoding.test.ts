@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { FakeGeocoding } from './fake';
 import { placemarkOf, type GeocodedAddress } from './index';
 import { createWebGeocoding } from './index.web';
 import type { GeocodingFacility, Placemark } from './types';
+import { LocalServer } from '@/testing/local_server';
 
 const BRANDENBURG_GATE: Placemark = {
   name: 'Brandenburg Gate',
@@ -20,21 +20,21 @@ const BRANDENBURG_GATE: Placemark = {
 const NEARBY: Placemark = { ...BRANDENBURG_GATE, name: 'Pariser Platz 1', isoCountryCode: 'DE' };
 
 /** The reverse geocoder: answers `reply` and records what it was asked. */
-let server: http.Server;
+const server = new LocalServer();
 let url: string;
 let reply: { status: number; body: unknown } = { status: 200, body: {} };
 const asked: URLSearchParams[] = [];
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    asked.push(new URL(req.url!, 'http://localhost').searchParams);
+  await server.start();
+  server.route('GET /dev/geocode', (req, res) => {
+    asked.push(new URL(req.url, 'http://localhost').searchParams);
     res.writeHead(reply.status, { 'content-type': 'application/json' });
     res.end(JSON.stringify(reply.body));
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/dev/geocode`;
+  url = `${server.origin}/dev/geocode`;
 });
-afterAll(() => new Promise((r) => server.close(r)));
+afterAll(() => server.stop());
 beforeEach(() => {
   asked.length = 0;
 });

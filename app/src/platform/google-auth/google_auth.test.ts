@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { createWebGoogleAuth, serviceUrlOf, type ChooserPopup, type ChooserWindow } from './index.web';
 import { FakeGoogleAuth } from './fake';
 import { signOutOfGoogle } from '@/services/google_auth_services';
+import { LocalServer } from '@/testing/local_server';
 
 const APP_ORIGIN = 'http://127.0.0.1:19006';
 
@@ -39,25 +39,21 @@ class FakeWindow implements ChooserWindow {
   }
 }
 
-let server: http.Server;
+const server = new LocalServer();
 let serviceUrl: string;
 const received: Array<{ url: string; type: string | undefined; body: string }> = [];
 let answer: { status: number; body: unknown } = { status: 200, body: {} };
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (c: Buffer) => (body += c.toString()));
-    req.on('end', () => {
-      received.push({ url: req.url!, type: req.headers['content-type'], body });
-      res.writeHead(answer.status, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(answer.body));
-    });
+  await server.start();
+  server.route('POST /dev/google/firebase-signin', (req, res) => {
+    received.push({ url: req.url, type: req.headers['content-type'], body: req.text });
+    res.writeHead(answer.status, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(answer.body));
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  serviceUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  serviceUrl = server.origin;
 });
-afterAll(() => new Promise((r) => server.close(r)));
+afterAll(() => server.stop());
 beforeEach(() => {
   received.length = 0;
 });

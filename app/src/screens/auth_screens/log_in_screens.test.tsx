@@ -9,7 +9,7 @@ import {
   standInParams,
   toast,
   setUpAuthHost,
-} from './auth_test_host';
+} from '@/testing/auth_test_host';
 import { BIOMETRIC_QUESTION } from './biometric_question';
 
 const host = setUpAuthHost();

@@ -12,7 +12,7 @@ import {
   until,
   startRecoveryServer,
   HOST_ROUTE,
-} from './recovery_test_host';
+} from '@/testing/recovery_test_host';
 import type { RecoveryParams } from './recovery_values';
 
 const server = startRecoveryServer();

@@ -11,7 +11,7 @@ import {
   toast,
   topParams,
   setUpAuthHost,
-} from './auth_test_host';
+} from '@/testing/auth_test_host';
 import { BIOMETRIC_QUESTION } from './biometric_question';
 import { VERIFIED_PAUSE_MS } from './verification_screen';
 

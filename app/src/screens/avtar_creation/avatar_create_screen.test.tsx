@@ -4,7 +4,7 @@ import { settings } from '@/config/settings';
 import { permissions, type FakePermissions } from '@/platform/permissions/fake';
 import { secureStore, type FakeSecureStore } from '@/platform/secure-store/fake';
 import { cache, emitConsole, shown } from '@/platform/webview/fake';
-import { json } from '@/repository/testing/local_server';
+import { json } from '@/testing/local_server';
 import {
   renderRecovery,
   requestsTo,
@@ -13,7 +13,7 @@ import {
   startRecoveryServer,
   until,
   HOST_ROUTE,
-} from '../auth_screens/recovery_test_host';
+} from '@/testing/recovery_test_host';
 import { creatorGrant } from './avatar_create_screen';
 import type { AvatarCreateParams } from './avatar_values';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { envelopeJson } from '@/model/testing/report_fixtures';
+import { envelopeJson } from '@/testing/report_fixtures';
 import { audio } from '@/platform/audio';
 import type { FakeAudio } from '@/platform/audio/fake';
 import { SAMPLE_PLACEMARK } from '@/platform/geocoding/fake';
-import { formParts, json, LocalServer } from '@/repository/testing/local_server';
-import { HOST_ROUTE, stackNames } from '@/screens/bottom_navigation/shell_test_host';
-import { recordBackPresses } from '@/widgets/dialogs/dialog_test_host';
+import { formParts, json, LocalServer } from '@/testing/local_server';
+import { HOST_ROUTE, stackNames } from '@/testing/shell_test_host';
+import { recordBackPresses } from '@/testing/dialog_test_host';
 import {
   addCameraPhoto,
   addParams,
@@ -17,7 +17,7 @@ import {
   serveCatalogue,
   tap,
   walkCatalogue,
-} from './composer_test_support';
+} from '@/testing/composer_test_support';
 import { DESCRIPTION_MAX_LENGTH } from './composer_details_section';
 import { SUBMITTED, UPDATED } from './use_create_report_reaction';
 

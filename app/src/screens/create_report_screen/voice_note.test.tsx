@@ -2,8 +2,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { audio } from '@/platform/audio';
 import { FAKE_RECORDING_DIRECTORY, type FakeAudio } from '@/platform/audio/fake';
-import { LocalServer } from '@/repository/testing/local_server';
-import { editedReport, openComposer, quietLog, serveCatalogue, tap } from './composer_test_support';
+import { LocalServer } from '@/testing/local_server';
+import { editedReport, openComposer, quietLog, serveCatalogue, tap } from '@/testing/composer_test_support';
 import { formatClock, MAX_RECORDING_SECONDS, PERMISSION_DENIED, sliderRange } from './use_voice_note';
 
 const server = new LocalServer();

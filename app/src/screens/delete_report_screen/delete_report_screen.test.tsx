@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { envelopeJson } from '@/model/testing/report_fixtures';
+import { envelopeJson } from '@/testing/report_fixtures';
 import { pushScreen } from '@/navigation/navigator_key';
-import { json, LocalServer, storageWithToken } from '@/repository/testing/local_server';
-import { HOST_ROUTE, renderShellHost, serverRegistry, stackNames } from '@/screens/bottom_navigation/shell_test_host';
-import { editedReport } from '@/screens/create_report_screen/composer_test_support';
+import { json, LocalServer, storageWithToken } from '@/testing/local_server';
+import { HOST_ROUTE, renderShellHost, serverRegistry, stackNames } from '@/testing/shell_test_host';
+import { editedReport } from '@/testing/composer_test_support';
 import { DELETE_REASONS, DELETED, SELECT_REASON_MESSAGE } from './delete_reasons';
 
 const server = new LocalServer();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderDialogHost, stackNames } from '@/widgets/dialogs/dialog_test_host';
+import { renderDialogHost, stackNames } from '@/testing/dialog_test_host';
 import { GalleryScreen } from './gallery_screen';
 
 async function renderGallery() {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { envelopeJson, reportJson } from '@/model/testing/report_fixtures';
+import { envelopeJson, reportJson } from '@/testing/report_fixtures';
 import { navigatorKey, pushScreen } from '@/navigation/navigator_key';
-import { json, LocalServer, storageWithToken } from '@/repository/testing/local_server';
+import { json, LocalServer, storageWithToken } from '@/testing/local_server';
 import {
   HOST_ROUTE,
   renderShellHost,
   serverRegistry,
   stackNames,
-} from '@/screens/bottom_navigation/shell_test_host';
+} from '@/testing/shell_test_host';
 import { ReportStatus } from '@/utils/report_status_enum';
 import { MY_REPORT_STAGES } from './my_report_stages';
 import { MyReportTabBarScreen } from './my_report_tab_bar_screen';

@@ -1,17 +1,17 @@
 import type http from 'node:http';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { GetOneReportRequest } from '@/bloc/report_bloc/get_one_report_bloc';
-import { envelopeJson, reportJson, reportUrlJson } from '@/model/testing/report_fixtures';
+import { envelopeJson, reportJson, reportUrlJson } from '@/testing/report_fixtures';
 import { navigatorKey, pushScreen } from '@/navigation/navigator_key';
 import { audio } from '@/platform/audio/fake';
 import { finishLoading, shown as webViews } from '@/platform/webview/fake';
-import { json, LocalServer, storageWithToken } from '@/repository/testing/local_server';
+import { json, LocalServer, storageWithToken } from '@/testing/local_server';
 import {
   HOST_ROUTE,
   renderShellHost,
   serverRegistry,
   stackNames,
-} from '@/screens/bottom_navigation/shell_test_host';
+} from '@/testing/shell_test_host';
 import { ReportStatus } from '@/utils/report_status_enum';
 import type { MyReportTrackingParams } from './tracking_route_names';
 

@@ -13,16 +13,16 @@ import { fakeFile, media } from '@/platform/media/fake';
 import * as toast from '@/widgets/dialogs/toast';
 import { NotifiedBloc } from '@/bloc/report_bloc/notified_bloc';
 import { GetOneReportBloc } from '@/bloc/report_bloc/get_one_report_bloc';
-import { envelopeJson, notificationJson, reportJson } from '@/model/testing/report_fixtures';
+import { envelopeJson, notificationJson, reportJson } from '@/testing/report_fixtures';
 import { pushScreen } from '@/navigation/navigator_key';
 import { ReportRepository } from '@/repository/report_repository';
-import { json, LocalServer, storageWithToken } from '@/repository/testing/local_server';
+import { json, LocalServer, storageWithToken } from '@/testing/local_server';
 import {
   HOST_ROUTE,
   nodeClient,
   renderShellHost,
   stackNames,
-} from '@/screens/bottom_navigation/shell_test_host';
+} from '@/testing/shell_test_host';
 import { ReportStatus } from '@/utils/report_status_enum';
 import { notificationRouteNames } from './notification_route_names';
 import { useOpenRequestsOnTappedMessage } from './open_requests';

@@ -13,7 +13,7 @@ import { GetEarnedPointDataBloc } from '@/bloc/reward_bloc/get_earned_point_data
 import { blocFactories, BlocRegistry } from '@/bloc/registry';
 import { ApiClient } from '@/data/api_client';
 import { SecureStorage } from '@/data/secure_storage';
-import { historyJson, offerJson, transactionJson } from '@/model/testing/reward_fixtures';
+import { historyJson, offerJson, transactionJson } from '@/testing/reward_fixtures';
 import { navigatorKey } from '@/navigation/navigator_key';
 import { dialogRouteOptions } from '@/navigation/route_entry';
 import { rootRoutes } from '@/navigation/routes';
@@ -21,7 +21,7 @@ import { secureStore } from '@/platform/secure-store/fake';
 import { ProfileRepository } from '@/repository/profile_repository';
 import { RedemptionRepository } from '@/repository/redemption_repository';
 import { RewardRepository } from '@/repository/reward_repository';
-import { json, LocalServer } from '@/repository/testing/local_server';
+import { json, LocalServer } from '@/testing/local_server';
 import { dialogRoutes } from '@/widgets/dialogs/dialog_routes';
 import { TOAST_LIFE_MS, ToastHost } from '@/widgets/dialogs/toast';
 import { rewardsRouteNames } from './rewards_route_names';

@@ -8,7 +8,7 @@ import {
   stackNames,
   startRecoveryServer,
   until,
-} from '../auth_screens/recovery_test_host';
+} from '@/testing/recovery_test_host';
 
 const server = startRecoveryServer();
 const store = secureStore as FakeSecureStore;

@@ -2,7 +2,7 @@ import { Pressable, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { dialogImage } from './dialog_image';
 import type { DialogVideoProps } from './dialog_video_types';
-import { renderDialogHost } from './dialog_test_host';
+import { renderDialogHost } from '@/testing/dialog_test_host';
 
 // The player stands in for the platform's: it shows whether it is paused and can report readiness.
 function MockPlayer({ paused, onReady, onError }: DialogVideoProps) {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { heldActionCount } from './dialog_actions';
 import { dialogImage } from './dialog_image';
 import { VALIDATION_COMPLETED_SENTENCE } from './dialog_names';
-import { recordBackPresses, renderDialogHost, stackNames } from './dialog_test_host';
+import { recordBackPresses, renderDialogHost, stackNames } from '@/testing/dialog_test_host';
 import {
   closeDialogue,
   closeProgressDialogue,

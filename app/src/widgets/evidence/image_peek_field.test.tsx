@@ -9,7 +9,7 @@ import { fakeFile, type FakeMedia } from '@/platform/media/fake';
 import { PickerPermissionError } from '@/platform/media/types';
 import { permissions } from '@/platform/permissions';
 import type { FakePermissions } from '@/platform/permissions/fake';
-import { renderShellHost, stackNames } from '@/screens/bottom_navigation/shell_test_host';
+import { renderShellHost, stackNames } from '@/testing/shell_test_host';
 import * as toast from '@/widgets/dialogs/toast';
 import {
   IMAGE_LIMIT_MESSAGE,
