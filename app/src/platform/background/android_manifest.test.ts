@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { libraryManifest, prebuiltAndroidManifest } from './testing/android_manifest';
+import { libraryManifest, prebuiltAndroidManifest } from '@/testing/android_manifest';
 
 const permission = (name: string) => `android.permission.${name}`;
 

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const appDir = path.resolve(__dirname, '../../../..');
+const appDir = path.resolve(__dirname, '../..');
 const repoRoot = path.resolve(appDir, '..');
 
 export interface ManifestEntry {
