@@ -11,8 +11,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium as playwright, type Page } from 'playwright-core';
 import { repoRoot } from '../server/src/index.ts';
-import { startServer, type TestServer } from '../server/src/testing.ts';
-import { makeMember } from '../server/src/routes/report-fixtures.ts';
+import { startServer, type TestServer } from '../server/src/testing/server.ts';
+import { makeMember } from '../server/src/testing/reports.ts';
 import { chromium } from './lighthouse.ts';
 
 const AT = { latitude: 12.9716, longitude: 77.5946 };

@@ -7,8 +7,8 @@ import { parseDecimalText, ResponseStatusModel } from '@/model/api_response_mode
 import { emailValidator } from '@/utils/validators';
 import { buildServer, loadConfig } from '../server/src/index.ts';
 import { parseCoordinate } from '../server/src/routes/user-geo.ts';
-import { startServer } from '../server/src/testing.ts';
-import { makeMember } from '../server/src/routes/report-fixtures.ts';
+import { startServer } from '../server/src/testing/server.ts';
+import { makeMember } from '../server/src/testing/reports.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -10,8 +10,8 @@ import { performance } from 'node:perf_hooks';
 import type { FastifyPluginAsync } from 'fastify';
 import { GetReportResponseModel, GetReportSummaryModel } from '@/model/api_response_model';
 import { envelopeJson, reportJson, summaryJson } from '@/testing/report_fixtures';
-import { startServer } from '../server/src/testing.ts';
-import { makeMember, POTHOLE } from '../server/src/routes/report-fixtures.ts';
+import { startServer } from '../server/src/testing/server.ts';
+import { makeMember, POTHOLE } from '../server/src/testing/reports.ts';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyPluginAsync } from 'fastify';
 import { filesDir, newStoredName, saveUpload, storedFilePath } from './files.ts';
 import { ok } from './http/envelope.ts';
-import { jsonOf, rawGet, startServer, tempDir, type TestServer } from './testing.ts';
+import { jsonOf, rawGet, startServer, tempDir, type TestServer } from './testing/server.ts';
 
 const INDEX = '<!doctype html><title>Vantiro</title><div id="root"></div>';
 const SCRIPT = 'console.log("bundle");';

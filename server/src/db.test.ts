@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, test } from 'node:test';
 import { migrate, now, openDatabase } from './db.ts';
 import { migrations } from './migrations/index.ts';
-import { startServer, tempDir } from './testing.ts';
+import { startServer, tempDir } from './testing/server.ts';
 
 const dirs: string[] = [];
 function freshDir(): string {

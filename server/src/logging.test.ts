@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyPluginAsync } from 'fastify';
-import { startServer } from './testing.ts';
+import { startServer } from './testing/server.ts';
 import { ok } from './http/envelope.ts';
 
 // A careless route that logs everything it was given: redaction must still hold.

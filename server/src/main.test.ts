@@ -5,7 +5,7 @@ import { once } from 'node:events';
 import { createInterface } from 'node:readline';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { tempDir } from './testing.ts';
+import { tempDir } from './testing/server.ts';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { FAVICON_FILE } from './pages.ts';
-import { rawGet, startServer, tempDir, type TestServer } from './testing.ts';
+import { rawGet, startServer, tempDir, type TestServer } from './testing/server.ts';
 
 const INDEX = '<!doctype html><title>Vantiro</title><div id="root"></div>';
 

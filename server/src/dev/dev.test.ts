@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { rawGet, startServer, type TestServer } from '../testing.ts';
-import { assertCode, get, outbox, post } from '../routes/auth_testing.ts';
+import { rawGet, startServer, type TestServer } from '../testing/server.ts';
+import { assertCode, get, outbox, post } from '../testing/accounts.ts';
 
 function pngSize(bytes: Buffer): { width: number; height: number } {
   assert.deepEqual(

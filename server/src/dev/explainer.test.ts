@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from '../testing.ts';
+import { startServer, type TestServer } from '../testing/server.ts';
 
 describe('the explainer clip', () => {
   let server: TestServer;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { jsonOf, startServer, type TestServer } from '../testing.ts';
+import { jsonOf, startServer, type TestServer } from '../testing/server.ts';
 import { PLACES } from './geocode-places.ts';
 
 const ADDRESS_KEYS = [

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { FastifyPluginAsync } from 'fastify';
 import { now } from '../db.ts';
-import { startServer, type TestServer } from '../testing.ts';
+import { startServer, type TestServer } from '../testing/server.ts';
 import {
   hashPassword,
   issueToken,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { FastifyPluginAsync } from 'fastify';
-import { startServer, type TestServer } from '../testing.ts';
+import { startServer, type TestServer } from '../testing/server.ts';
 import { fail, HttpError, ok, refuse } from './envelope.ts';
 
 const routes: FastifyPluginAsync = async (app) => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from '../testing.ts';
-import { call, fileReport, makeMember, POTHOLE, type Member } from '../routes/report-fixtures.ts';
+import { startServer, type TestServer } from '../testing/server.ts';
+import { call, fileReport, makeMember, POTHOLE, type Member } from '../testing/reports.ts';
 import { DevPushHub } from './hub.ts';
 import { pushHubOf, replacePushSender } from './index.ts';
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from '../testing.ts';
-import { fileReport, makeMember, PHOTO, VOICE, type Member } from './report-fixtures.ts';
+import { startServer, type TestServer } from '../testing/server.ts';
+import { fileReport, makeMember, PHOTO, VOICE, type Member } from '../testing/reports.ts';
 
 /** A GET with a Host header of the caller's choosing, as any client can send it. */
 function getWithHost(server: TestServer, member: Member, path: string, host: string): Promise<unknown> {

@@ -5,8 +5,8 @@ import { now } from '../db.ts';
 import { appendEntry, listEntries, readBalance } from '../store/ledger.ts';
 import { REFUSALS } from '../store/affiliates.ts';
 import { SEED_OFFERS } from '../seed/offers.ts';
-import { startServer, type TestServer } from '../testing.ts';
-import { call, makeMember, type Member } from './report-fixtures.ts';
+import { startServer, type TestServer } from '../testing/server.ts';
+import { call, makeMember, type Member } from '../testing/reports.ts';
 
 interface Offer {
   id: number;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from '../testing.ts';
+import { startServer, type TestServer } from '../testing/server.ts';
 import { MAX_SENDS } from './auth_codes.ts';
 import {
   assertCode,
@@ -19,7 +19,7 @@ import {
   usernameOf,
   type Contact,
   type Reply,
-} from './auth_testing.ts';
+} from '../testing/accounts.ts';
 
 const NO_SIGN_IN = { access_token: '', isAvatar: false };
 

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import { startServer, tempDir, type TestServer } from '../testing.ts';
+import { startServer, tempDir, type TestServer } from '../testing/server.ts';
 import { signIdentityToken, subjectFor } from './auth_idtoken.ts';
-import { assertCode, avatarBody, bearer, post, send } from './auth_testing.ts';
+import { assertCode, avatarBody, bearer, post, send } from '../testing/accounts.ts';
 
 const SECRET = 'test-secret-0123456789-0123456789-abcdef';
 const APP_ORIGIN = 'http://localhost:8081';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { startServer } from '../testing.ts';
+import { startServer } from '../testing/server.ts';
 import {
   assertCode,
   avatarBody,
@@ -14,7 +14,7 @@ import {
   signIn,
   signUp,
   usernameOf,
-} from './auth_testing.ts';
+} from '../testing/accounts.ts';
 
 test('no password, code or token of the account flows reaches the log', async () => {
   const lines: string[] = [];

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from '../testing.ts';
-import { assertCode, outbox, PASSWORD, signUp, type Reply } from './auth_testing.ts';
+import { startServer, type TestServer } from '../testing/server.ts';
+import { assertCode, outbox, PASSWORD, signUp, type Reply } from '../testing/accounts.ts';
 
 /*
  * The throttles of the account endpoints, on a service with its usual limits. Each test speaks

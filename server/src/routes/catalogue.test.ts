@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from '../testing.ts';
-import { assertShape, call, makeMember, type Member, type Shape } from './report-fixtures.ts';
-import { CATEGORY, HELP_CATEGORY, INCIDENT, SUBCATEGORY, TAG } from './report-shapes.ts';
+import { startServer, type TestServer } from '../testing/server.ts';
+import { assertShape, call, makeMember, type Member, type Shape } from '../testing/reports.ts';
+import { CATEGORY, HELP_CATEGORY, INCIDENT, SUBCATEGORY, TAG } from '../testing/shapes.ts';
 
 describe('incident catalogue', () => {
   let server: TestServer;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { filesDir } from '../files.ts';
-import { startServer, type TestServer } from '../testing.ts';
+import { startServer, type TestServer } from '../testing/server.ts';
 import {
   makeMember,
   offer,
@@ -13,7 +13,7 @@ import {
   reportForm,
   type Member,
   type Upload,
-} from './report-fixtures.ts';
+} from '../testing/reports.ts';
 import { REPLAYED_HEADER } from './idempotency.ts';
 
 interface Answer {

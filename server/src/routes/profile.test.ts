@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from '../testing.ts';
+import { startServer, type TestServer } from '../testing/server.ts';
 import { appendEntry } from '../store/ledger.ts';
 import {
   EMAIL_CONTACT,
@@ -12,8 +12,8 @@ import {
   signUp,
   usernameOf,
   type Contact,
-} from './auth_testing.ts';
-import { call, makeMember, type Member } from './report-fixtures.ts';
+} from '../testing/accounts.ts';
+import { call, makeMember, type Member } from '../testing/reports.ts';
 
 /** Signs up and in over the wire; the member's id comes from the profile itself. */
 async function signedUp(server: TestServer, contact: Contact, password = PASSWORD): Promise<Member> {

@@ -4,8 +4,8 @@ import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { filesDir } from '../files.ts';
-import { startServer, type TestServer } from '../testing.ts';
-import { call, fileReport, makeMember, offer, POTHOLE, type Member } from './report-fixtures.ts';
+import { startServer, type TestServer } from '../testing/server.ts';
+import { call, fileReport, makeMember, offer, POTHOLE, type Member } from '../testing/reports.ts';
 
 /*
  * Uploads that go wrong on the wire: a client that vanishes mid-file, one that stops sending,

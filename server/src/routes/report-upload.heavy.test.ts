@@ -5,8 +5,8 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { after, before, describe, test } from 'node:test';
 import { filesDir } from '../files.ts';
-import { startServer, type TestServer } from '../testing.ts';
-import { call, makeMember, POTHOLE, type Member } from './report-fixtures.ts';
+import { startServer, type TestServer } from '../testing/server.ts';
+import { call, makeMember, POTHOLE, type Member } from '../testing/reports.ts';
 
 /*
  * Heavy: uploads of hundreds of megabytes, generated as streams so that the test itself

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from '../testing.ts';
+import { startServer, type TestServer } from '../testing/server.ts';
 import {
   assertShape,
   call,
@@ -14,8 +14,8 @@ import {
   VOICE,
   type Member,
   type Upload,
-} from './report-fixtures.ts';
-import { REPORT, REPORT_STATS, REQUEST, SUMMARY, VALIDATION_STATS } from './report-shapes.ts';
+} from '../testing/reports.ts';
+import { REPORT, REPORT_STATS, REQUEST, SUMMARY, VALIDATION_STATS } from '../testing/shapes.ts';
 
 /** A broken traffic light: its sub-category settles a report after two answers in agreement. */
 const SIGNAL = {

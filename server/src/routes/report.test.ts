@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { filesDir } from '../files.ts';
-import { startServer, type TestServer } from '../testing.ts';
+import { startServer, type TestServer } from '../testing/server.ts';
 import {
   assertShape,
   call,
@@ -18,8 +18,8 @@ import {
   VOICE,
   type Member,
   type Upload,
-} from './report-fixtures.ts';
-import { REPORT, SUMMARY } from './report-shapes.ts';
+} from '../testing/reports.ts';
+import { REPORT, SUMMARY } from '../testing/shapes.ts';
 
 interface Report {
   id: number;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from '../testing.ts';
-import { call, fileReport, heartbeat, makeMember, offer, POTHOLE, type Member } from './report-fixtures.ts';
+import { startServer, type TestServer } from '../testing/server.ts';
+import { call, fileReport, heartbeat, makeMember, offer, POTHOLE, type Member } from '../testing/reports.ts';
 
 interface Position {
   device_token: string | null;

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { issueToken, verifyPassword } from '../http/auth.ts';
-import { assertShape, call, type Member } from '../routes/report-fixtures.ts';
-import { REPORT, REQUEST, SUMMARY } from '../routes/report-shapes.ts';
-import { startServer, type TestServer } from '../testing.ts';
+import { assertShape, call, type Member } from '../testing/reports.ts';
+import { REPORT, REQUEST, SUMMARY } from '../testing/shapes.ts';
+import { startServer, type TestServer } from '../testing/server.ts';
 import { seedDemo } from './demo.ts';
 
 describe('demo data', () => {

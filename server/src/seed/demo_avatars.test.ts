@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { issueToken } from '../http/auth.ts';
-import { startServer, type TestServer } from '../testing.ts';
+import { startServer, type TestServer } from '../testing/server.ts';
 import { seedDemo } from './demo.ts';
 
 let server: TestServer;

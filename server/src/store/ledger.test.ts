@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 import { now, openDatabase, type Db } from '../db.ts';
-import { tempDir } from '../testing.ts';
+import { tempDir } from '../testing/server.ts';
 import {
   appendEntry,
   DuplicateCreditError,

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { TestServer } from '../testing.ts';
+import type { TestServer } from './server.ts';
 
 /* HTTP helpers for the account tests: every step goes over the wire like the client's. */
 

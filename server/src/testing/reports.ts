@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { now } from '../db.ts';
 import { issueToken } from '../http/auth.ts';
-import type { TestServer } from '../testing.ts';
+import type { TestServer } from './server.ts';
 
 /*
  * Helpers for the report-area tests: members made directly in the database (the tests do

@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type BuildOptions } from './app.ts';
-import { loadConfig, type Config } from './config.ts';
+import { buildServer, type BuildOptions } from '../app.ts';
+import { loadConfig, type Config } from '../config.ts';
 
 export interface TestServer {
   app: FastifyInstance;

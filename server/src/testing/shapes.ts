@@ -1,4 +1,4 @@
-import type { Shape } from './report-fixtures.ts';
+import type { Shape } from './reports.ts';
 
 /*
  * The records as the client decodes them, key by key: the types its strict decoders
