@@ -8,7 +8,7 @@ import { openSignedIn, type Account } from './reports';
 
 type DevWindow = { __vantiroDev: { pushScreen(name: string, params?: object): void } };
 
-/** Opens a screen through the development hook, for a way in that Home does not draw yet. */
+/** Opens a screen through the development hook, for a way in that a journey cannot reach quickly. */
 export async function pushScreen(page: Page, name: string, params?: object) {
   await page.evaluate(
     ([n, p]) => (globalThis as unknown as DevWindow).__vantiroDev.pushScreen(n as string, p as object),
@@ -27,20 +27,16 @@ export async function openSignedInOnboarded(
   await openSignedIn(app, account, options);
 }
 
-/** Settings open from Home's avatar; until Home draws one, through the development hook. */
+/** Settings open from Home's avatar. */
 export async function openSettings(page: Page) {
-  const avatar = page.getByTestId('home-avatar');
-  if (await avatar.count()) await avatar.click();
-  else await pushScreen(page, 'SettingScreen');
+  await page.getByTestId('home-top-bar').getByRole('button', { name: 'Settings', exact: true }).click();
   await expect(page.getByTestId('SettingScreen')).toBeVisible();
   await expect(page.getByTestId('setting-name')).toBeVisible();
 }
 
-/** The FAQ opens from Home's info icon; until Home draws one, through the development hook. */
+/** The FAQ opens from Home's info icon. */
 export async function openFaq(page: Page) {
-  const info = page.getByTestId('home-info');
-  if (await info.count()) await info.click();
-  else await pushScreen(page, 'FaqScreen');
+  await page.getByTestId('home-info').click();
   await expect(page.getByTestId('FaqScreen')).toBeVisible();
 }
 
