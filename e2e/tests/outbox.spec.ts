@@ -7,6 +7,7 @@ import {
   openSignedIn,
   walkCatalogue,
 } from '../support/reports';
+import { expectNoSeriousA11yViolations } from '../support/a11y';
 
 const QUEUED =
   'No network right now. Your report is saved on this phone and will be sent when the network is back.';
@@ -19,7 +20,7 @@ test('a report filed offline waits on the device, survives a reload and is sent 
 }) => {
   test.setTimeout(120_000);
   const account = await createAccount(request);
-  await openSignedIn(app, account);
+  await openSignedIn(app, account, { dark: false });
   await openComposerAtPosition(page);
   await walkCatalogue(page, ['Roads & Traffic', 'Road Damage', 'Pothole'], ['Deep']);
   await addGalleryPhotos(page, ['pothole-near.jpg', 'pothole-far.jpg']);
@@ -36,6 +37,7 @@ test('a report filed offline waits on the device, survives a reload and is sent 
   const queued = page.getByTestId('queued-reports');
   await expect(queued).toContainText('Waiting to be sent');
   await expect(queued).toContainText('New report, 2 files');
+  await expectNoSeriousA11yViolations(page, 'My Reports with a queued report, light');
 
   // The page comes back but the service still cannot be reached: a reload keeps the queue.
   const cutOff = (route: import('@playwright/test').Route) => route.abort('internetdisconnected');
@@ -101,6 +103,7 @@ test('queued reports the service refuses stop with its message; Edit takes one b
   const items = queued.getByTestId(/^queued-report-[0-9a-f]+$/);
   await expect(items).toHaveCount(2);
   await expect(queued.getByText('Unknown incident category')).toHaveCount(2);
+  await expectNoSeriousA11yViolations(page, 'My Reports with refused queued reports, dark');
 
   // Delete drops the second; Edit takes the first back into the composer with its photo and words.
   await items.nth(1).getByText('Delete', { exact: true }).click();

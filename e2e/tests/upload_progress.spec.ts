@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { test, expect } from '../fixtures';
+import { expectNoSeriousA11yViolations } from '../support/a11y';
 import {
   createAccount,
   ongoingReports,
@@ -53,6 +54,7 @@ test('a 50 MiB video shows its upload rising, and cancel keeps the composer as i
   await expect.poll(sentOf, { timeout: 30_000 }).toBeGreaterThan(0);
   const first = await sentOf();
   await expect.poll(sentOf, { timeout: 30_000 }).toBeGreaterThan(first);
+  await expectNoSeriousA11yViolations(page, 'the upload progress dialog, dark');
 
   await page.getByRole('button', { name: 'Cancel upload' }).click();
   await expect(page.getByTestId('toast-text')).toHaveText('Request Cancelled');

@@ -75,7 +75,7 @@ export function QueuedReportTiles({ reloadKey }: { reloadKey: number }) {
   }, [bloc, reloadKey]);
   if (items.length === 0) return null;
   return (
-    <View style={styles.section} testID="queued-reports" accessibilityRole="list">
+    <View style={styles.section} testID="queued-reports">
       {items.map((item) => {
         const testID = `queued-report-${item.id}`;
         const refused = item.refusal !== undefined;
