@@ -28,18 +28,22 @@ describe('downloadFile', () => {
   });
 
   it.each([
-    ['a 404', () => server.route('GET /icons/a.png', json(404, { message: 'none' })), undefined],
-    ['a 204 without a picture', () => server.route('GET /icons/a.png', json(204, '')), undefined],
-    ['a closed port', () => undefined, 'http://127.0.0.1:9/icons/a.png'],
+    ['a 404', () => server.route('GET /icons/a.png', json(404, { message: 'none' })), undefined, true],
+    ['a 204 without a picture', () => server.route('GET /icons/a.png', json(204, '')), undefined, true],
+    ['a closed port', () => undefined, 'http://127.0.0.1:9/icons/a.png', true],
+    ['an address that is not a web address', () => undefined, 'file:///etc/passwd', false],
+    ['a script address', () => undefined, 'javascript:alert(1)', false],
   ])(
     'fails with "Failed to download file" on %s and keeps nothing',
-    async (_name, arrange, url: string | undefined) => {
+    async (_name, arrange, url: string | undefined, fetched: boolean) => {
       arrange();
       const files = createFakeMap();
-      await expect(downloadFile(url ?? `${origin()}/icons/a.png`, 'icon_7', files, get)).rejects.toThrow(
+      const tracked = jest.fn(get);
+      await expect(downloadFile(url ?? `${origin()}/icons/a.png`, 'icon_7', files, tracked)).rejects.toThrow(
         'Failed to download file',
       );
       expect(files.files.size).toBe(0);
+      expect(tracked).toHaveBeenCalledTimes(fetched ? 1 : 0);
     },
   );
 });

@@ -18,6 +18,8 @@ export async function downloadFile(
   files: Pick<MapFacility, 'saveFile'> = map,
   get: typeof fetch = fetch,
 ): Promise<string> {
+  // The address comes from the service: only a web address is fetched, never a local or script one.
+  if (!/^https?:\/\//i.test(url)) throw new DownloadFileError();
   let response: Response;
   try {
     response = await get(url);
