@@ -22,6 +22,12 @@ import type { FileModel } from '@/model/file_model';
 import type { ReportModel } from '@/model/report_model';
 import type { PickedFile } from '@/platform/media/types';
 import { FakeOutboxStore } from '@/platform/outbox-store/fake';
+import {
+  UpdateReportEvidenceRetry,
+  UpdateReportStatusEvidenceFailedState,
+  UpdateReportStatusRequest,
+} from '@/bloc/report_bloc/update_report_status_bloc';
+import { UpdateReportStatusBloc } from '@/bloc/report_bloc/update_report_status_bloc';
 import { NearByUserRepository } from './near_by_user_repository';
 import { accountOf, OutboxRepository } from './outbox_repository';
 import { ReportRepository } from './report_repository';
@@ -275,5 +281,30 @@ describe('an upload the user follows', () => {
     expect(r.create.error()).toBe('Request Cancelled');
     expect(await r.outbox.items()).toEqual([]);
     expect(r.create.upload.current).toBeUndefined();
+  });
+});
+
+describe("a validator's answer and evidence", () => {
+  it('a vote carries a key; evidence sent again after a lost answer carries the key of its first sending', async () => {
+    server.route('PATCH /v1/report/update/status', json(200, envelopeJson()));
+    server.route('POST /v1/report/notified/addfile', dropConnection);
+    const storage = await storageWithToken('tok-val');
+    const bloc = new UpdateReportStatusBloc(new ReportRepository(server.client(), storage));
+    const evidence = [await photo('V_1.jpg')];
+    await bloc.add(new UpdateReportStatusRequest('42', '1', false, 'Seen it', evidence));
+    const failed = bloc.state as UpdateReportStatusEvidenceFailedState;
+    expect(failed).toBeInstanceOf(UpdateReportStatusEvidenceFailedState);
+
+    server.route('POST /v1/report/notified/addfile', json(200, envelopeJson()));
+    await bloc.add(new UpdateReportEvidenceRetry(failed.response, failed.rid, failed.files, false));
+    // Another vote's evidence is another upload, with a key of its own.
+    await bloc.add(new UpdateReportStatusRequest('43', '1', false, 'Seen it', [await photo('V_2.jpg')]));
+
+    const [vote] = server.seen.filter((r) => r.url === '/v1/report/update/status');
+    expect(keyOf(vote!)).toMatch(/^[0-9a-f]{32}$/);
+    const uploads = server.seen.filter((r) => r.url === '/v1/report/notified/addfile').map(keyOf);
+    expect(uploads).toHaveLength(3);
+    expect(uploads[1]).toBe(uploads[0]);
+    expect(uploads[2]).not.toBe(uploads[0]);
   });
 });

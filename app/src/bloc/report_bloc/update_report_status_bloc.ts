@@ -5,6 +5,7 @@ import { ReportRepository } from '@/repository/report_repository';
 import { describeFailure } from '@/model/network_exception';
 import type { ResponseStatusModel } from '@/model/api_response_model';
 import type { FileModel } from '@/model/file_model';
+import { newIdempotencyKey } from '@/repository/outbox_key';
 
 /**
  * Every state of a vote says which screen sent it, so the tracking screen and the request list each
@@ -91,6 +92,12 @@ export class UpdateReportEvidenceRetry extends UpdateReportStatusEvent {
 }
 
 export class UpdateReportStatusBloc extends Bloc<UpdateReportStatusEvent, UpdateReportStatusState> {
+  /**
+   * The key each evidence list was first sent with. A retry hands back the same list, so it goes
+   * out with the same key: an upload that did reach the service is not stored twice.
+   */
+  private readonly evidenceKeys = new WeakMap<readonly FileModel[], string>();
+
   constructor(readonly repository = new ReportRepository()) {
     super(new UpdateReportStatusInitialState());
     this.on(UpdateReportStatusRequest, async (e, emit) => {
@@ -123,7 +130,9 @@ export class UpdateReportStatusBloc extends Bloc<UpdateReportStatusEvent, Update
     emit: (state: UpdateReportStatusState) => void,
   ): Promise<void> {
     try {
-      const uploaded = await this.repository.uploadValidatorFile(files, rid);
+      const key = this.evidenceKeys.get(files) ?? newIdempotencyKey();
+      this.evidenceKeys.set(files, key);
+      const uploaded = await this.repository.uploadValidatorFile(files, rid, key);
       if (uploaded.code !== 200) {
         emit(
           new UpdateReportStatusEvidenceFailedState(answer, uploaded.message, rid, files, fromTrackingScreen),
