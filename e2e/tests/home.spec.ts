@@ -116,6 +116,37 @@ test('reloading the list keeps the map, where it was moved to, and shows the new
   await expect(page.getByTestId('CreateReportScreen')).toBeVisible();
 });
 
+test('a map first drawn while the List tab is shown fills its tab once shown', async ({
+  app,
+  page,
+  request,
+}) => {
+  const reportId = await validatedReportNearby(request);
+  const viewer = await createAccount(request, 'Dev', 'Rao');
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v1/report/nearby', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openSignedIn(app, viewer);
+  await page.getByRole('tab', { name: 'List' }).click();
+  release();
+  await expect(page.getByTestId(`report-list-tile-${reportId}`)).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Map' }).click();
+  const canvas = page.getByTestId('nearby-map-canvas');
+  await expect(pins(page)).toHaveCount(await nearbyCount(request, viewer));
+  const frame = (await canvas.boundingBox())!;
+  // Tiles cover the whole tab and the pins stand inside it, not in a corner of a zero-sized map.
+  await expect
+    .poll(async () => (await page.locator('[data-testid="nearby-map-canvas"] .leaflet-tile').count()) > 2)
+    .toBe(true);
+  const pin = (await pins(page).last().boundingBox())!;
+  expect(pin.x).toBeGreaterThan(frame.x + frame.width / 4);
+  expect(pin.x).toBeLessThan(frame.x + (frame.width * 3) / 4);
+});
+
 test.describe('without the location permission', () => {
   test.use({ permissions: [] });
 
