@@ -2,13 +2,13 @@ import { createContext, useContext } from 'react';
 import { ApiClient } from '@/data/api_client';
 import { SecureStorage } from '@/data/secure_storage';
 import { push } from '@/platform/push';
-import { bearerOf } from '@/repository/bearer';
+import { geolocation } from '@/platform/geolocation';
+import { UpdateLocationRepository } from '@/repository/update_location_repository';
+import { initializeService, stopService } from '@/services/background_services';
 
 /**
  * What the settings need from the background heartbeat: start it, stop it ("stopService"), and
- * tell the service once whether this device wants offers. The heartbeat service itself lives
- * beside the home screen; until its own start and stop are wired in here, these are the call
- * points that reach it.
+ * tell the service once whether this device wants offers.
  */
 export interface HeartbeatSwitch {
   /** Starts the background heartbeat; not awaited. */
@@ -27,25 +27,28 @@ export function createHeartbeatSwitch(
   api = new ApiClient(),
   storage = new SecureStorage(),
 ): HeartbeatSwitch {
+  const heartbeat = new UpdateLocationRepository(geolocation, { getToken: getPushToken }, api, storage);
   return {
     start: () => startHeartbeatService(),
     stop: () => stopHeartbeatService(),
     async sendStatus(on) {
-      const deviceToken = (await getPushToken()) ?? '';
-      const token = await bearerOf(storage);
-      await api.post('/user/loop', { data: { deviceToken, locationStatus: on ? 'true' : 'false' }, token });
+      await heartbeat.updateLocation({ stopLocationModel: await heartbeat.switchModel(on) });
     },
   };
 }
 
-/** Call point: starts the background heartbeat service. */
+/** Starts the background heartbeat service, which also configures it on its first start. */
 export function startHeartbeatService(): void {
-  console.log('Background heartbeat: start requested');
+  initializeService().catch((error: unknown) =>
+    console.log(
+      `Could not start the location service: ${error instanceof Error ? error.message : String(error)}`,
+    ),
+  );
 }
 
-/** Call point: sends "stopService" to the background heartbeat service. */
+/** Sends "stopService" to the background heartbeat service. */
 export function stopHeartbeatService(): void {
-  console.log('Background heartbeat: stopService requested');
+  stopService();
 }
 
 let appHeartbeat: HeartbeatSwitch | undefined;

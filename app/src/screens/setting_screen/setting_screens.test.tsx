@@ -127,6 +127,9 @@ describe('SettingScreen switches', () => {
     expect(JSON.parse(String(requests('/user/loop')[0]!.body))).toEqual({
       deviceToken: '',
       locationStatus: 'false',
+      // No coordinates: the switch says only whether this device wants offers.
+      latitude: null,
+      longitude: null,
     });
   });
 });
