@@ -30,7 +30,7 @@ class Stream {
             .filter((line) => !line.startsWith(':'))
             .map((line) => [line.slice(0, line.indexOf(':')), line.slice(line.indexOf(':') + 1).trim()]),
         );
-        if (fields.data !== undefined) return { id: fields.id, data: JSON.parse(fields.data) };
+        if (fields.data !== undefined) return { id: fields.id ?? '', data: JSON.parse(fields.data) };
         continue;
       }
       const { value, done } = await this.reader.read();
