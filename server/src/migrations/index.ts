@@ -5,8 +5,8 @@ import { reports } from './004_reports.ts';
 import { userPositions } from './005_user_positions.ts';
 import { accountGuards } from './006_account_guards.ts';
 import { emailChanges } from './008_email_changes.ts';
-import { pointsLedger } from './011_points_ledger.ts';
 import { listPosition } from './009_list_position.ts';
+import { pointsLedger } from './011_points_ledger.ts';
 import { affiliates } from './012_affiliates.ts';
 import { idempotencyKeys } from './013_idempotency_keys.ts';
 
@@ -26,10 +26,10 @@ export const migrations: readonly Migration[] = [
   catalogue,
   reports,
   userPositions,
-  pointsLedger,
-  listPosition,
-  affiliates,
-  emailChanges,
   accountGuards,
+  emailChanges,
+  listPosition,
+  pointsLedger,
+  affiliates,
   idempotencyKeys,
 ];
