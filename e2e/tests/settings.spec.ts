@@ -101,3 +101,26 @@ test('a deletion the service does not confirm keeps the user signed in with the 
   await expect(page.getByTestId('SettingScreen')).toBeVisible();
   expect((await storedValues(page, ['token'])).token).toBe(account.token);
 });
+
+test('a token the service no longer accepts signs the user out to the sign-up options', async ({
+  app,
+  page,
+  request,
+}) => {
+  const account = await createAccount(request);
+  await openSignedInOnboarded(app, account);
+  // The session ends elsewhere (another device logged out of it).
+  const ended = await request.post('/v1/auth/logout', {
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  expect(ended.status()).toBe(200);
+  // The next start's profile fetch is refused with 401.
+  await page.reload();
+  await expect(page.getByTestId('SignUpOptionScreen')).toBeVisible({ timeout: 15_000 });
+  expect(await storedValues(page, ['token', 'isLoggedIn', 'isBioAuth', 'notification'])).toEqual({
+    token: null,
+    isLoggedIn: null,
+    isBioAuth: null,
+    notification: null,
+  });
+});
