@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
+import { expectNoSeriousA11yViolations } from '../support/a11y';
 import { createAccount, openSignedIn, serviceGet, type Account } from '../support/reports';
 import { fileReport, membersNearby, offer, photo, shotPath, validate } from '../support/tracking';
 
@@ -41,6 +42,7 @@ test('a new member sees the report filed nearby by another account as a pin and 
 
   await expect(pins(page)).toHaveCount(await nearbyCount(request, viewer));
   await page.screenshot({ path: shotPath('home-map-dark') });
+  await expectNoSeriousA11yViolations(page);
 
   // The pin's sheet, then the report, read-only.
   // The newest report is drawn last, on top.
@@ -50,6 +52,7 @@ test('a new member sees the report filed nearby by another account as a pin and 
     await expect(sheet.getByText(title, { exact: true })).toBeVisible();
   }
   await page.screenshot({ path: shotPath('home-pin-sheet-dark') });
+  await expectNoSeriousA11yViolations(page);
   await sheet.getByText('View Details').click();
   await expect(page.getByTestId(`tracking-report-${reportId}`)).toBeVisible();
   await page.screenshot({ path: shotPath('home-tracking-read-only-dark') });
@@ -75,6 +78,7 @@ test('in the light theme the map and the list read as well', async ({ app, page,
   await page.getByRole('tab', { name: 'List' }).click();
   await expect(page.getByTestId(`report-list-tile-${reportId}`)).toBeVisible();
   await page.screenshot({ path: shotPath('home-list-light') });
+  await expectNoSeriousA11yViolations(page);
 });
 
 test('reloading the list keeps the map, where it was moved to, and shows the new pins', async ({
