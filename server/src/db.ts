@@ -25,11 +25,38 @@ export function openDatabase(dataDir: string, migrations: readonly Migration[] =
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db, migrations);
+    preparedOnce(db);
   } catch (error) {
     db.close();
     throw error;
   }
   return db;
+}
+
+/** More distinct statements than any route writes: a bound for SQL built with varying lists. */
+const PREPARED_CACHE_LIMIT = 512;
+
+/**
+ * Makes `db.prepare` hand out the statement compiled the first time for the same SQL, so that a
+ * route asked thousands of times a second does not compile its SQL each time. A statement comes
+ * back in its default mode (not plucked), and one still being read from is never handed out twice.
+ */
+export function preparedOnce(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    const known = cache.get(sql);
+    if (known && !known.busy) {
+      if (known.reader) known.pluck(false);
+      return known;
+    }
+    const statement = compile(sql);
+    if (!known) {
+      if (cache.size >= PREPARED_CACHE_LIMIT) cache.delete(cache.keys().next().value!);
+      cache.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 /**
