@@ -11,6 +11,7 @@ import Fastify, {
 import type { Config } from './config.ts';
 import { openDatabase, type Db } from './db.ts';
 import { devModules } from './dev/index.ts';
+import { redactSecrets } from './logging.ts';
 import { filesDir, isStoredName } from './files.ts';
 import { errorHandler, notFound } from './http/envelope.ts';
 import { publicPages } from './pages.ts';
@@ -33,26 +34,6 @@ export interface BuildOptions {
 
 const JSON_BODY_LIMIT = 1024 * 1024;
 
-/** Body fields that never reach a log line, at any of the first few levels of nesting. */
-const SECRET_FIELDS = [
-  'authorization',
-  'cookie',
-  'password',
-  'confirmPassword',
-  'currentPassword',
-  'newPassword',
-  'otp',
-  'token',
-  'access_token',
-  'idToken',
-  'accessToken',
-  'deviceToken',
-];
-
-function redactPaths(): string[] {
-  return SECRET_FIELDS.flatMap((field) => [field, `*.${field}`, `*.*.${field}`, `*.*.*.${field}`]);
-}
-
 // Paths outside the web app: never answered with its index page.
 const SERVICE_PATH = /^\/(v1|files|dev)(\/|$)/;
 
@@ -66,7 +47,8 @@ export function buildServer(config: Config, opts: BuildOptions = {}): FastifyIns
     logger: {
       level: config.logLevel,
       ...(opts.logStream ? { stream: opts.logStream } : {}),
-      redact: { paths: redactPaths(), censor: '[redacted]' },
+      // Secret fields are blanked at any depth of what a route logs (see logging.ts).
+      formatters: { log: redactSecrets, bindings: redactSecrets },
       serializers: {
         // Method and path only: no headers, no query (positions), and bodies are never logged.
         req: (request: { method: string; url: string }) => ({
