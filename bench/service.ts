@@ -4,6 +4,8 @@
 
 import { createReadStream, mkdtempSync, openSync, rmSync, statSync, writeSync, closeSync } from 'node:fs';
 import http from 'node:http';
+import { once } from 'node:events';
+import { Worker } from 'node:worker_threads';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -79,18 +81,48 @@ function post(
   });
 }
 
-async function rate(total: number, parallel: number, one: () => Promise<number>): Promise<number> {
-  let left = total;
-  const start = performance.now();
-  await Promise.all(
-    Array.from({ length: parallel }, async () => {
-      while (left-- > 0) {
-        const status = await one();
-        if (status !== 200) throw new Error(`answered ${status}`);
-      }
-    }),
-  );
-  return (total / (performance.now() - start)) * 1000;
+// The requests come from a thread of their own, so that sending them does not take turns with
+// the service on one event loop.
+const LOAD = `
+const http = require('node:http');
+const { parentPort, workerData: w } = require('node:worker_threads');
+const agent = new http.Agent({ keepAlive: true, maxSockets: w.parallel });
+let left = w.total;
+let failed = 0;
+function one() {
+  return new Promise((resolve) => {
+    const r = http.request({ host: w.host, port: w.port, path: w.path, method: 'POST', headers: w.headers, agent }, (res) => {
+      if (res.statusCode !== 200) failed++;
+      res.resume();
+      res.on('end', resolve);
+    });
+    r.on('error', () => { failed++; resolve(); });
+    r.end(w.body);
+  });
+}
+const start = performance.now();
+Promise.all(Array.from({ length: w.parallel }, async () => { while (left-- > 0) await one(); })).then(() => {
+  parentPort.postMessage({ ms: performance.now() - start, failed });
+  agent.destroy();
+});
+`;
+
+async function rate(
+  url: URL,
+  path: string,
+  headers: Record<string, string>,
+  body: string,
+  total: number,
+  parallel: number,
+): Promise<number> {
+  const worker = new Worker(LOAD, {
+    eval: true,
+    workerData: { host: url.hostname, port: Number(url.port), path, headers, body, total, parallel },
+  });
+  const [{ ms, failed }] = (await once(worker, 'message')) as [{ ms: number; failed: number }];
+  await worker.terminate();
+  if (failed > 0) throw new Error(`${path}: ${failed} of ${total} requests failed`);
+  return (total / ms) * 1000;
 }
 
 export async function benchServiceRates(): Promise<void> {
@@ -101,13 +133,11 @@ export async function benchServiceRates(): Promise<void> {
   const json = { 'content-type': 'application/json' };
   const beat = JSON.stringify({ locationStatus: 'true', latitude: '52.5163', longitude: '13.3777' });
   const auth = { ...json, authorization: `Bearer ${member.token}` };
-  const heartbeat = () => post(url, '/v1/user/loop', auth, beat);
-  const bareCall = () => post(url, '/v1/bench/bare', json, beat);
   try {
-    await rate(500, 8, heartbeat);
-    await rate(500, 8, bareCall);
-    const beats = await rate(6_000, 16, heartbeat);
-    const bares = await rate(6_000, 16, bareCall);
+    await rate(url, '/v1/user/loop', auth, beat, 1_000, 8);
+    await rate(url, '/v1/bench/bare', json, beat, 1_000, 8);
+    const beats = await rate(url, '/v1/user/loop', auth, beat, 20_000, 32);
+    const bares = await rate(url, '/v1/bench/bare', json, beat, 20_000, 32);
     console.log(
       `heartbeats/s vs a bare route`.padEnd(44) +
         ` ${(beats / bares).toFixed(2)}x (${beats.toFixed(0)}/s vs ${bares.toFixed(0)}/s; goal >= 5,000/s and >= 0.4x)`,
