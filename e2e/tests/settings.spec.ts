@@ -74,11 +74,24 @@ test('deleting the account signs out; signing in again keeps it', async ({ app, 
   await expect(page.getByTestId('SignUpOptionScreen')).toBeVisible({ timeout: 15_000 });
   expect((await storedValues(page, ['token'])).token).toBeNull();
 
+  // Logging in again within the grace period keeps the account.
+  await page.getByRole('link', { name: 'Log In' }).click();
+  await page.getByRole('button', { name: 'Login with Email' }).click();
+  await page.getByTestId('log-in-email-field').fill(account.email);
+  await page.getByTestId('log-in-password').fill(PASSWORD);
+  const answered = page.waitForResponse((r) => r.url().endsWith('/v1/auth/signin'));
+  await page.getByRole('button', { name: 'Log In' }).click();
+  expect(await (await answered).json()).toMatchObject({
+    code: 200,
+    message: 'Welcome back! Your account will not be deleted.',
+  });
+  // This account has no avatar yet, so the app goes on to create one.
+  await expect(page.getByTestId('AvatarCreateScreen')).toBeVisible({ timeout: 15_000 });
+  // That log-in called the deletion off: the next one is an ordinary one.
   const again = await request.post('/v1/auth/signin', {
     data: { username: account.email, password: PASSWORD },
   });
-  const body = (await again.json()) as { code: number; message: string };
-  expect(body).toMatchObject({ code: 200, message: 'Welcome back! Your account will not be deleted.' });
+  expect(await again.json()).toMatchObject({ code: 200, message: 'Logged in successfully' });
 });
 
 test('a deletion the service does not confirm keeps the user signed in with the error', async ({
