@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { navigatorKey, pushScreen } from '@/navigation/navigator_key';
 import { useHeldActions } from './dialog_actions';
 import { DialogCard, DialogDivider, DialogFrame } from './dialog_frame';
