@@ -5,7 +5,15 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyPluginAsync } from 'fastify';
 import { filesDir, newStoredName, saveUpload, storedFilePath } from './files.ts';
 import { ok } from './http/envelope.ts';
-import { jsonOf, rawGet, startServer, tempDir, type TestServer } from './testing/server.ts';
+import {
+  jsonOf,
+  rawGet,
+  serverFor,
+  startServer,
+  suiteServer,
+  tempDir,
+  type TestServer,
+} from './testing/server.ts';
 
 const INDEX = '<!doctype html><title>Vantiro</title><div id="root"></div>';
 const SCRIPT = 'console.log("bundle");';
@@ -92,18 +100,14 @@ describe('web build, stored files and development helpers', () => {
 });
 
 describe('without a web build', () => {
-  test('the root is a JSON 404 and development helpers answer in development mode', async () => {
-    const server = await startServer({ dev: true });
-    try {
-      const root = await fetch(server.url);
-      assert.equal(root.status, 404);
-      assert.equal((await jsonOf(root)).statusCode, 404);
-      const dev = await fetch(server.url + 'dev/health');
-      assert.equal(dev.status, 200);
-      assert.equal((await jsonOf(dev)).code, 200);
-    } finally {
-      await server.close();
-    }
+  test('the root is a JSON 404 and development helpers answer in development mode', async (t) => {
+    const server = await serverFor(t, { dev: true });
+    const root = await fetch(server.url);
+    assert.equal(root.status, 404);
+    assert.equal((await jsonOf(root)).statusCode, 404);
+    const dev = await fetch(server.url + 'dev/health');
+    assert.equal(dev.status, 200);
+    assert.equal((await jsonOf(dev)).code, 200);
   });
 });
 
@@ -116,11 +120,7 @@ describe('uploads', () => {
       return ok(reply, 'Stored', await saveUpload(part.file, app.config.dataDir, 'mp4', { truncatedAt }));
     });
   };
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ maxUploadMb: 0.01 }, { routes: [upload] });
-  });
-  after(() => server.close());
+  const server = suiteServer({ maxUploadMb: 0.01 }, { routes: [upload] });
 
   function send(bytes: number): Promise<Response> {
     const form = new FormData();
@@ -152,9 +152,9 @@ describe('uploads', () => {
   });
 });
 
-test('a web build exported after the service started is served, and a missing one is a JSON 404', async () => {
+test('a web build exported after the service started is served, and a missing one is a JSON 404', async (t) => {
   const webDir = path.join(tempDir('vantiro-late-web-'), 'dist');
-  const server = await startServer({ webDir, dev: false });
+  const server = await serverFor(t, { webDir, dev: false });
   try {
     const before = await fetch(server.url);
     assert.equal(before.status, 404);

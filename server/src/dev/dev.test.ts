@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { rawGet, startServer, type TestServer } from '../testing/server.ts';
+import { before, describe, test } from 'node:test';
+import { rawGet, suiteServer } from '../testing/server.ts';
 import { assertCode, get, outbox, post } from '../testing/accounts.ts';
 
 function pngSize(bytes: Buffer): { width: number; height: number } {
@@ -13,13 +13,11 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 }
 
 describe('development helpers', () => {
-  let server: TestServer;
   let own: string;
+  const server = suiteServer();
   before(async () => {
-    server = await startServer();
     own = server.url.replace(/\/$/, '');
   });
-  after(() => server.close());
 
   describe('account chooser', () => {
     for (const origin of ['(own)', 'http://localhost:8081', 'http://127.0.0.1:19006', 'http://localhost']) {
@@ -197,11 +195,7 @@ describe('development helpers', () => {
 });
 
 describe('production mode', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ dev: false });
-  });
-  after(() => server.close());
+  const server = suiteServer({ dev: false });
 
   const paths: Array<[string, string]> = [
     ['GET', '/dev/outbox?to=ada@example.org'],

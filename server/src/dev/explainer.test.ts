@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from '../testing/server.ts';
+import { describe, test } from 'node:test';
+import { serverFor, suiteServer } from '../testing/server.ts';
 
 describe('the explainer clip', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ dev: true });
-  });
-  after(() => server.close());
+  const server = suiteServer({ dev: true });
 
   test('is an MP4 served whole and by range', async () => {
     const whole = await fetch(`${server.url}dev/explainer.mp4`);
@@ -30,12 +26,8 @@ describe('the explainer clip', () => {
     }
   });
 
-  test('is not served outside development mode', async () => {
-    const production = await startServer({ dev: false });
-    try {
-      assert.equal((await fetch(`${production.url}dev/explainer.mp4`)).status, 404);
-    } finally {
-      await production.close();
-    }
+  test('is not served outside development mode', async (t) => {
+    const production = await serverFor(t, { dev: false });
+    assert.equal((await fetch(`${production.url}dev/explainer.mp4`)).status, 404);
   });
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { jsonOf, startServer, type TestServer } from '../testing/server.ts';
+import { describe, test } from 'node:test';
+import { jsonOf, serverFor, suiteServer } from '../testing/server.ts';
 import { PLACES } from './geocode-places.ts';
 
 const ADDRESS_KEYS = [
@@ -16,12 +16,7 @@ const ADDRESS_KEYS = [
 ];
 
 describe('development reverse geocoder', () => {
-  let server: TestServer;
-
-  before(async () => {
-    server = await startServer({ dev: true });
-  });
-  after(() => server.close());
+  const server = suiteServer({ dev: true });
 
   async function lookUp(query: string) {
     const response = await fetch(`${server.url}dev/geocode?${query}`);
@@ -91,12 +86,8 @@ describe('development reverse geocoder', () => {
     });
   }
 
-  test('it is not mounted outside development mode', async () => {
-    const production = await startServer({ dev: false });
-    try {
-      assert.equal((await fetch(`${production.url}dev/geocode?lat=52.5&lon=13.4`)).status, 404);
-    } finally {
-      await production.close();
-    }
+  test('it is not mounted outside development mode', async (t) => {
+    const production = await serverFor(t, { dev: false });
+    assert.equal((await fetch(`${production.url}dev/geocode?lat=52.5&lon=13.4`)).status, 404);
   });
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from '../testing/server.ts';
+import { before, describe, test } from 'node:test';
+import { serverFor, suiteServer, type TestServer } from '../testing/server.ts';
 import { call, fileReport, makeMember, POTHOLE, type Member } from '../testing/reports.ts';
 import { DevPushHub } from './hub.ts';
 import { pushHubOf, replacePushSender } from './index.ts';
@@ -85,14 +85,13 @@ async function beat(server: TestServer, member: Member, at: readonly [number, nu
 }
 
 describe('push messages of a new report', () => {
-  let server: TestServer;
   let reporter: Member;
   let near: Member;
   let far: Member;
   let signedOut: Member;
 
+  const server = suiteServer();
   before(async () => {
-    server = await startServer();
     reporter = makeMember(server, 'Rita');
     near = makeMember(server, 'Nora');
     far = makeMember(server, 'Felix');
@@ -102,7 +101,6 @@ describe('push messages of a new report', () => {
     await beat(server, signedOut, [52.5165, 13.378]);
     assert.equal((await call(server, signedOut, 'POST', '/auth/logout')).http, 200);
   });
-  after(() => server.close());
 
   test('the device bound by a heartbeat gets one event; one outside the radius or signed out gets none', async () => {
     const stream = await openStream(server, token(near));
@@ -203,8 +201,8 @@ describe('the hub', () => {
     }
   });
 
-  test('sends keep-alives and ends every stream when the service shuts down', async () => {
-    const server = await startServer();
+  test('sends keep-alives and ends every stream when the service shuts down', async (t) => {
+    const server = await serverFor(t);
     const hub = new DevPushHub({ queuePerDevice: 5, devices: 10, streamsPerDevice: 1, keepAliveMs: 20 });
     replacePushSender(server.app, hub);
     const stream = await openStream(server, 'keepalive-device-000000');
@@ -221,8 +219,8 @@ describe('the hub', () => {
     assert.deepEqual(hub.queued('keepalive-device-000000'), []);
   });
 
-  test("the service's own hub ends open streams so that closing does not hang", async () => {
-    const server = await startServer();
+  test("the service's own hub ends open streams so that closing does not hang", async (t) => {
+    const server = await serverFor(t);
     const stream = await openStream(server, 'shutdown-device-0000000');
     await server.close();
     assert.equal(typeof (await stream.ended()), 'string');

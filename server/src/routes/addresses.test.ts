@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from '../testing/server.ts';
+import { before, describe, test } from 'node:test';
+import { suiteServer, type TestServer } from '../testing/server.ts';
 import { fileReport, makeMember, PHOTO, VOICE, type Member } from '../testing/reports.ts';
 
 /** A GET with a Host header of the caller's choosing, as any client can send it. */
@@ -47,16 +47,14 @@ for (const [setting, expected] of [
   ['https://media.vantiro.example', () => 'https://media.vantiro.example'],
 ] as const) {
   describe(`addresses handed out with the public origin ${setting ?? 'unset'}`, () => {
-    let server: TestServer;
     let member: Member;
     let reportId: number;
 
+    const server = suiteServer(setting ? { publicOrigin: setting } : {});
     before(async () => {
-      server = await startServer(setting ? { publicOrigin: setting } : {});
       member = makeMember(server);
       reportId = await fileReport(server, member, undefined, [PHOTO, VOICE]);
     });
-    after(() => server.close());
 
     test('icons and stored files never carry the Host header a client sent', async () => {
       const origin = expected(server);

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { now } from '../db.ts';
 import { appendEntry, listEntries, readBalance } from '../store/ledger.ts';
 import { REFUSALS } from '../store/affiliates.ts';
 import { SEED_OFFERS } from '../seed/offers.ts';
-import { startServer, type TestServer } from '../testing/server.ts';
+import { serverFor, suiteServer, type TestServer } from '../testing/server.ts';
 import { call, makeMember, type Member } from '../testing/reports.ts';
 
 interface Offer {
@@ -77,12 +77,7 @@ function utcMidnight(daysFromToday: number): string {
 }
 
 describe('rewards store', () => {
-  let server: TestServer;
-
-  before(async () => {
-    server = await startServer({ dev: true });
-  });
-  after(() => server.close());
+  const server = suiteServer({ dev: true });
 
   test('lists the categories and, for 0, every active offer with a picture and a local link', async () => {
     const member = makeMember(server);
@@ -327,13 +322,9 @@ describe('rewards store', () => {
 });
 
 describe('rewards store outside development mode', () => {
-  test('seeds no offers whose links lead to development pages', async () => {
-    const server = await startServer({ dev: false });
-    try {
-      const reply = await call<unknown[]>(server, makeMember(server), 'GET', '/affiliate/findByCategory/0');
-      assert.deepEqual(reply.body.data, []);
-    } finally {
-      await server.close();
-    }
+  test('seeds no offers whose links lead to development pages', async (t) => {
+    const server = await serverFor(t, { dev: false });
+    const reply = await call<unknown[]>(server, makeMember(server), 'GET', '/affiliate/findByCategory/0');
+    assert.deepEqual(reply.body.data, []);
   });
 });

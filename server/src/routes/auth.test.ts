@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from '../testing/server.ts';
+import { serverFor, startServer, type TestServer } from '../testing/server.ts';
 import { MAX_SENDS } from './auth_codes.ts';
 import {
   assertCode,
@@ -208,21 +208,17 @@ describe('one-time codes', () => {
     assert.equal((await outbox(server, usernameOf(contact))).length, MAX_SENDS);
   });
 
-  test('an expired code is refused', async () => {
+  test('an expired code is refused', async (t) => {
     // Codes that expire the moment they are issued: no waiting involved.
-    const expiring = await startServer({ otpTtlSeconds: 0 });
-    try {
-      const contact = { email: 'late@example.org' };
-      assertCode(await post(expiring, 'auth/signup-otp', { firstName: 'L', lastName: 'T', ...contact }), 200);
-      const reply = await get(expiring, 'auth/verify-otp', {
-        ...contact,
-        otp: await latestCode(expiring, contact),
-      });
-      assertCode(reply, 400);
-      assert.match(reply.body.message ?? '', /expired/);
-    } finally {
-      await expiring.close();
-    }
+    const expiring = await serverFor(t, { otpTtlSeconds: 0 });
+    const contact = { email: 'late@example.org' };
+    assertCode(await post(expiring, 'auth/signup-otp', { firstName: 'L', lastName: 'T', ...contact }), 200);
+    const reply = await get(expiring, 'auth/verify-otp', {
+      ...contact,
+      otp: await latestCode(expiring, contact),
+    });
+    assertCode(reply, 400);
+    assert.match(reply.body.message ?? '', /expired/);
   });
 });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { after, before, describe, test } from 'node:test';
-import { startServer, tempDir, type TestServer } from '../testing/server.ts';
+import { describe, test } from 'node:test';
+import { serverFor, startServer, suiteServer, tempDir, type TestServer } from '../testing/server.ts';
 import { signIdentityToken, subjectFor } from './auth_idtoken.ts';
 import { assertCode, avatarBody, bearer, post, send } from '../testing/accounts.ts';
 
@@ -55,11 +55,7 @@ async function googleSignIn(server: TestServer, email: string) {
 }
 
 describe('Google sign-in', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ tokenSecret: SECRET });
-  });
-  after(() => server.close());
+  const server = suiteServer({ tokenSecret: SECRET });
 
   test('a new Google account signs in without an avatar, and has one once it is created', async () => {
     const first = await googleSignIn(server, 'gina.green@example.com');
@@ -221,9 +217,9 @@ describe('Google sign-in', () => {
 });
 
 describe('the generated token secret', () => {
-  test('is kept per data directory: it survives a restart and means nothing elsewhere', async () => {
+  test('is kept per data directory: it survives a restart and means nothing elsewhere', async (t) => {
     const dataDir = tempDir();
-    const elsewhere = await startServer();
+    const elsewhere = await serverFor(t);
     try {
       const first = await startServer({ dataDir });
       let exchanged: Awaited<ReturnType<typeof firebase>>;

@@ -1,18 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from '../testing/server.ts';
+import { before, describe, test } from 'node:test';
+import { serverFor, suiteServer } from '../testing/server.ts';
 import { assertShape, call, makeMember, type Member, type Shape } from '../testing/reports.ts';
 import { CATEGORY, HELP_CATEGORY, INCIDENT, SUBCATEGORY, TAG } from '../testing/shapes.ts';
 
 describe('incident catalogue', () => {
-  let server: TestServer;
   let member: Member;
 
+  const server = suiteServer();
   before(async () => {
-    server = await startServer();
     member = makeMember(server);
   });
-  after(() => server.close());
 
   // Each level, asked for a known parent: the items the composer walks down.
   const levels: Array<{ path: string; shape: Shape; parent?: [string, number] }> = [
@@ -98,18 +96,14 @@ describe('incident catalogue', () => {
     assert.equal(reply.http, 401);
   });
 
-  test('a restart keeps the catalogue as it is and adds nothing twice', async () => {
+  test('a restart keeps the catalogue as it is and adds nothing twice', async (t) => {
     const before = await call<unknown[]>(server, member, 'GET', '/category/all');
-    const again = await startServer({ dataDir: server.config.dataDir });
-    try {
-      const token = makeMember(again);
-      const after = await call<unknown[]>(again, token, 'GET', '/category/all');
-      assert.deepEqual(
-        JSON.stringify(after.body.data).replaceAll(again.url, ''),
-        JSON.stringify(before.body.data).replaceAll(server.url, ''),
-      );
-    } finally {
-      await again.close();
-    }
+    const again = await serverFor(t, { dataDir: server.config.dataDir });
+    const token = makeMember(again);
+    const after = await call<unknown[]>(again, token, 'GET', '/category/all');
+    assert.deepEqual(
+      JSON.stringify(after.body.data).replaceAll(again.url, ''),
+      JSON.stringify(before.body.data).replaceAll(server.url, ''),
+    );
   });
 });

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import net from 'node:net';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { filesDir } from '../files.ts';
-import { startServer, type TestServer } from '../testing/server.ts';
+import { suiteServer, type TestServer } from '../testing/server.ts';
 import {
   makeMember,
   offer,
@@ -63,12 +63,7 @@ let keyCount = 0;
 const freshKey = () => `key-${Date.now()}-${(keyCount += 1)}-abcdef`;
 
 describe('repeated writes with one Idempotency-Key', () => {
-  let server: TestServer;
-
-  before(async () => {
-    server = await startServer();
-  });
-  after(() => server.close());
+  const server = suiteServer();
 
   test('the same key twice files one report and answers the same both times', async () => {
     const member = makeMember(server);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from '../testing/server.ts';
+import { describe, test } from 'node:test';
+import { suiteServer, type TestServer } from '../testing/server.ts';
 import { appendEntry } from '../store/ledger.ts';
 import {
   EMAIL_CONTACT,
@@ -35,11 +35,7 @@ function expectCode(
 }
 
 describe('profile: get-user and update-user', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer();
-  });
-  after(() => server.close());
+  const server = suiteServer();
 
   test('an e-mail and a phone account read back with all eight keys, nulls included', async () => {
     const byMail = await signedUp(server, EMAIL_CONTACT);
@@ -153,11 +149,7 @@ describe('profile: get-user and update-user', () => {
 });
 
 describe('profile: balance', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer();
-  });
-  after(() => server.close());
+  const server = suiteServer();
 
   test('a new member has 0; credited points show; no token is a 401', async () => {
     const member = makeMember(server);
@@ -180,11 +172,7 @@ describe('profile: balance', () => {
 });
 
 describe('profile: change-password', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer();
-  });
-  after(() => server.close());
+  const server = suiteServer();
 
   const NEW = 'Another#456';
 
@@ -250,11 +238,7 @@ describe('profile: change-password', () => {
 });
 
 describe('profile: e-mail change', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer();
-  });
-  after(() => server.close());
+  const server = suiteServer();
 
   const sendOtp = (m: Member | undefined, email: string) =>
     call(server, m, 'GET', `/profile/send-otp?${new URLSearchParams({ email })}`);
@@ -335,11 +319,7 @@ describe('profile: e-mail change', () => {
 });
 
 describe('session end clears the device', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer();
-  });
-  after(() => server.close());
+  const server = suiteServer();
 
   const position = (m: Member) =>
     server.app.db.prepare('SELECT device_token, sharing FROM user_positions WHERE user_id = ?').get(m.id);

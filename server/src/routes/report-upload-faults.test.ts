@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import net from 'node:net';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { filesDir } from '../files.ts';
-import { startServer, type TestServer } from '../testing/server.ts';
+import { suiteServer, type TestServer } from '../testing/server.ts';
 import { call, fileReport, makeMember, offer, POTHOLE, type Member } from '../testing/reports.ts';
 
 /*
@@ -88,14 +88,13 @@ async function settled(server: TestServer, stored: readonly string[], descriptor
 }
 
 describe('uploads cut off or malformed', () => {
-  let server: TestServer;
   let reporter: Member;
   let validator: Member;
   let ownReport: number;
   let votedReport: number;
 
+  const server = suiteServer({ uploadIdleSeconds: 1 });
   before(async () => {
-    server = await startServer({ uploadIdleSeconds: 1 });
     reporter = makeMember(server);
     validator = makeMember(server, 'Grace', 'Hopper');
     ownReport = await fileReport(server, reporter);
@@ -108,7 +107,6 @@ describe('uploads cut off or malformed', () => {
     });
     assert.equal(vote.body.code, 200, vote.body.message);
   });
-  after(() => server.close());
 
   const forms: Array<{ what: string; path: string; who: () => Member; fields: () => string }> = [
     {

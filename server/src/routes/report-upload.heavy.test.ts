@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { filesDir } from '../files.ts';
-import { startServer, type TestServer } from '../testing/server.ts';
+import { suiteServer, type TestServer } from '../testing/server.ts';
 import { call, makeMember, POTHOLE, type Member } from '../testing/reports.ts';
 
 /*
@@ -87,14 +87,12 @@ function postLarge(
 }
 
 describe('heavy: large uploads', () => {
-  let server: TestServer;
   let member: Member;
 
+  const server = suiteServer();
   before(async () => {
-    server = await startServer();
     member = makeMember(server);
   });
-  after(() => server.close());
 
   test('heavy: a 300 MiB video streams to disk with bounded memory and is served', async () => {
     const size = 300 * MiB;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from '../testing/server.ts';
+import { before, describe, test } from 'node:test';
+import { suiteServer } from '../testing/server.ts';
 import {
   assertShape,
   call,
@@ -41,18 +41,16 @@ interface Request {
 }
 
 describe('validating reports', () => {
-  let server: TestServer;
   let reporter: Member;
   let validators: Member[];
   let stranger: Member;
 
+  const server = suiteServer();
   before(async () => {
-    server = await startServer();
     reporter = makeMember(server, 'Rita', 'Reporter');
     validators = [makeMember(server), makeMember(server), makeMember(server)];
     stranger = makeMember(server);
   });
-  after(() => server.close());
 
   /** A new traffic-light report, offered to the three validators. */
   async function offered(): Promise<number> {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { filesDir } from '../files.ts';
-import { startServer, type TestServer } from '../testing/server.ts';
+import { suiteServer, type TestServer } from '../testing/server.ts';
 import {
   assertShape,
   call,
@@ -48,19 +48,17 @@ function setStage(server: TestServer, id: number, status: number): void {
 }
 
 describe('filing and keeping reports', () => {
-  let server: TestServer;
   let reporter: Member;
   let neighbour: Member;
   let icons: string[];
 
+  const server = suiteServer();
   before(async () => {
-    server = await startServer();
     reporter = makeMember(server, 'Rita', 'Reporter');
     neighbour = makeMember(server, 'Nick', 'Neighbour');
     await heartbeat(server, neighbour, 52.517, 13.38);
     icons = storedFiles(server);
   });
-  after(() => server.close());
 
   test('a report with two photos, a video and a voice note stores and serves every file', async () => {
     const files: Upload[] = [PHOTO, PHOTO_2, VIDEO, VOICE];
@@ -508,12 +506,7 @@ describe('filing and keeping reports', () => {
 });
 
 describe('the service-wide upload limit', () => {
-  let server: TestServer;
-
-  before(async () => {
-    server = await startServer({ maxUploadMb: 1 });
-  });
-  after(() => server.close());
+  const server = suiteServer({ maxUploadMb: 1 });
 
   test('a video over the limit is refused with 413 and nothing of the report is kept', async () => {
     const member = makeMember(server);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from '../testing/server.ts';
+import { before, describe, test } from 'node:test';
+import { suiteServer, type TestServer } from '../testing/server.ts';
 import { call, fileReport, heartbeat, makeMember, offer, POTHOLE, type Member } from '../testing/reports.ts';
 
 interface Position {
@@ -24,14 +24,12 @@ function offeredTo(server: TestServer, reportId: number): number[] {
 }
 
 describe('heartbeat', () => {
-  let server: TestServer;
   let member: Member;
 
+  const server = suiteServer();
   before(async () => {
-    server = await startServer();
     member = makeMember(server);
   });
-  after(() => server.close());
 
   // The four bodies the client sends, in order: each leaves the row as shown.
   const beats: Array<{ what: string; body: Record<string, unknown>; row: Position }> = [
@@ -112,7 +110,6 @@ describe('heartbeat', () => {
 });
 
 describe('offering a new report to nearby members', () => {
-  let server: TestServer;
   let reporter: Member;
   let reportId: number;
   const near: Member[] = [];
@@ -141,8 +138,8 @@ describe('offering a new report to nearby members', () => {
     { who: 'never sent a heartbeat', offered: false },
   ];
 
+  const server = suiteServer({ nearbyRadiusKm: 5 });
   before(async () => {
-    server = await startServer({ nearbyRadiusKm: 5 });
     reporter = makeMember(server, 'Rita', 'Reporter');
     await heartbeat(server, reporter, 52.5163, 13.3777);
     for (const m of members) {
@@ -165,7 +162,6 @@ describe('offering a new report to nearby members', () => {
     }
     reportId = await fileReport(server, reporter, POTHOLE);
   });
-  after(() => server.close());
 
   test('only members within the radius are offered the report, never its reporter', async () => {
     const reply = await call<{ offered: number }>(server, reporter, 'GET', `/user/nearby/${reportId}`);
@@ -241,7 +237,6 @@ describe('offering a new report to nearby members', () => {
 });
 
 describe('the nearby list', () => {
-  let server: TestServer;
   let viewer: Member;
   let reporter: Member;
 
@@ -249,13 +244,12 @@ describe('the nearby list', () => {
   const HERE = { l_latitude: '52.5163', l_longitude: '13.3777' };
   const POTSDAM = { l_latitude: '52.3906', l_longitude: '13.0645' };
 
+  const server = suiteServer({ nearbyRadiusKm: 5 });
   before(async () => {
-    server = await startServer({ nearbyRadiusKm: 5 });
     viewer = makeMember(server, 'Vera', 'Viewer');
     reporter = makeMember(server, 'Rita', 'Reporter');
     await heartbeat(server, viewer, 52.5163, 13.3777);
   });
-  after(() => server.close());
 
   const setStage = (id: number, status: number) =>
     server.app.db.prepare('UPDATE reports SET status = ? WHERE id = ?').run(status, id);

@@ -1,17 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { issueToken, verifyPassword } from '../http/auth.ts';
 import { assertShape, call, type Member } from '../testing/reports.ts';
 import { REPORT, REQUEST, SUMMARY } from '../testing/shapes.ts';
-import { startServer, type TestServer } from '../testing/server.ts';
+import { suiteServer } from '../testing/server.ts';
 import { seedDemo } from './demo.ts';
 
 describe('demo data', () => {
-  let server: TestServer;
   const members: Record<string, Member> = {};
 
+  const server = suiteServer();
   before(async () => {
-    server = await startServer();
     assert.equal(await seedDemo(server.app.db, server.config.dataDir, server.config.demoPassword), true);
     const rows = server.app.db
       .prepare(
@@ -27,7 +26,6 @@ describe('demo data', () => {
       };
     }
   });
-  after(() => server.close());
 
   test('seeds only a database without reports', async () => {
     assert.equal(await seedDemo(server.app.db, server.config.dataDir, server.config.demoPassword), false);

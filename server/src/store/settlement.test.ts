@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from '../testing/server.ts';
+import { before, describe, test } from 'node:test';
+import { suiteServer } from '../testing/server.ts';
 import { call, fileReport, makeMember, offer, POTHOLE, type Member } from '../testing/reports.ts';
 import { pushHubOf } from '../push/index.ts';
 import { VALIDATED_BODY } from '../push/messages.ts';
@@ -13,12 +13,11 @@ const REPORTER_REWARD = 15;
 const VALIDATOR_REWARD = 7;
 
 describe('settling a report and its points', () => {
-  let server: TestServer;
   let reporter: Member;
   let members: Member[];
 
+  const server = suiteServer({ validatorReward: VALIDATOR_REWARD });
   before(async () => {
-    server = await startServer({ validatorReward: VALIDATOR_REWARD });
     reporter = makeMember(server, 'Rita');
     members = Array.from({ length: 6 }, (_, i) => makeMember(server, `V${i}`));
     // Each member's device is bound, so the outcome can reach it.
@@ -30,7 +29,6 @@ describe('settling a report and its points', () => {
       assert.equal(reply.body.code, 200);
     }
   });
-  after(() => server.close());
 
   async function offeredTo(who: readonly Member[]): Promise<number> {
     const id = await fileReport(server, reporter, SIGNAL, []);
