@@ -52,6 +52,17 @@ describe('ApiClient requests', () => {
     expect(seen[1].text).toBe('{"already":"json"}');
   });
 
+  it('names no content type for a request without a body, which a strict service would refuse as empty JSON', async () => {
+    server.serve('/v1/p', json(200, { code: 200 }));
+    await client().post('/p', { token: 'Bearer t' });
+    await client().post('/p', { headers: { Authorization: 'Bearer t', 'Content-Type': 'application/json' } });
+    for (const request of seen) {
+      expect(request.headers['content-type']).toBeUndefined();
+      expect(request.headers.authorization).toBe('Bearer t');
+      expect(request.text).toBe('');
+    }
+  });
+
   it("lets the caller's headers replace the default set entirely", async () => {
     server.serve('/v1/p', json(200, { code: 200 }));
     await client().post('/p', { data: { a: 1 }, headers: { 'X-Only': 'me' }, token: 'Bearer ignored' });

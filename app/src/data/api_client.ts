@@ -131,8 +131,11 @@ export class ApiClient {
     const upload = isFormData(config.data);
     const headers = AxiosHeaders.from(config.headers as Record<string, string>);
     // A form always goes out as "multipart/form-data; boundary=…", which the HTTP layer writes
-    // itself; any caller-given content type would lose the boundary.
+    // itself; any caller-given content type would lose the boundary. A request without a body
+    // names no type: a JSON label on nothing is an empty JSON text, which a strict service refuses.
     if (upload) headers.delete('Content-Type');
+    // (false, not a deletion: the HTTP client would otherwise fill in a form type of its own.)
+    else if (config.data === undefined) headers.setContentType(false);
 
     const controller = new AbortController();
     // The caller's cancel ends the request as a cancellation, not as one of the time limits.
