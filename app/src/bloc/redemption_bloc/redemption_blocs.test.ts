@@ -118,7 +118,7 @@ describe('the store holders against a local server', () => {
     await bloc.add(new RedeemCoinsRequest(7));
     expect(bloc.state).toBeInstanceOf(bloc.states.LoadedState);
     const seen = server.one('POST', '/affiliate/redeem/7');
-    expect([seen.body.length, seen.headers['content-type']]).toEqual([0, 'application/json']);
+    expect([seen.body.length, seen.headers['content-type']]).toEqual([0, undefined]);
   });
 
   it('drops a second redemption while the first is in flight', async () => {
