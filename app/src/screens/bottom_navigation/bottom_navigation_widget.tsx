@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useBloc, useBlocRegistry, useBlocState } from '@/bloc/core/react';
+import { useBloc, useBlocState } from '@/bloc/core/react';
 import { GoogleMapLoadedState } from '@/bloc/google_map_bloc/google_map_bloc';
 import { GetReportListRequest } from '@/bloc/report_bloc/get_report_list_bloc';
 import { NotifiedRequest } from '@/bloc/report_bloc/notified_bloc';
@@ -25,8 +25,9 @@ export const LEAVE_HINT = 'Press back again to leave';
  * the floating button that opens the composer once the position and its address are known.
  */
 export function BottomNavigationWidget() {
-  const registry = useBlocRegistry();
   const isDark = useIsDarkTheme();
+  const reportList = useBloc('GetReportListBloc');
+  const notified = useBloc('NotifiedBloc');
   const googleMap = useBloc('GoogleMapBloc');
   const mapState = useBlocState(googleMap);
   const [selected, setSelected] = useState(0);
@@ -41,13 +42,13 @@ export function BottomNavigationWidget() {
     const unsubscribe = subscribeForegroundMessages((message) =>
       handleForegroundMessage(message, {
         showNotification: (body) => showNotificationDialogue(isDarkNow.current, body),
-        reloadValidationRequests: () => void registry.get('NotifiedBloc').add(new NotifiedRequest()),
+        reloadValidationRequests: () => void notified.add(new NotifiedRequest()),
       }),
     );
-    void registry.get('GetReportListBloc').add(new GetReportListRequest());
-    void registry.get('NotifiedBloc').add(new NotifiedRequest());
+    void reportList.add(new GetReportListRequest());
+    void notified.add(new NotifiedRequest());
     return unsubscribe;
-  }, [registry]);
+  }, [reportList, notified]);
 
   useBackPress(
     () => {

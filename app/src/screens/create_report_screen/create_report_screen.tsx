@@ -3,13 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useForm } from 'react-hook-form';
-import { useBlocRegistry } from '@/bloc/core/react';
-import {
-  GetIncidentCategoryRequest,
-  GetIncidentTagsRequest,
-  GetIncidentTypesRequest,
-  GetSubIncidentCategoryRequest,
-} from '@/bloc/incident_bloc/incident_bloc';
+import { useBloc } from '@/bloc/core/react';
 import { createReportRequest, EditReportRequest } from '@/bloc/report_bloc/create_report_bloc';
 import { closeTop } from '@/navigation/navigator_key';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
@@ -49,7 +43,7 @@ const helpIconStyle = { marginRight: 12, padding: 4 } as const;
 export function CreateReportScreen({ route, navigation }: Props) {
   const params = route.params;
   const isDark = useIsDarkTheme();
-  const registry = useBlocRegistry();
+  const createReport = useBloc('CreateReportBloc');
   const [state, setState] = useState<ComposerState>(() => initialComposerState(params));
   // Back presses and submits may come faster than redraws; they read and write this.
   const current = useRef(state);
@@ -85,20 +79,6 @@ export function CreateReportScreen({ route, navigation }: Props) {
     });
   }, [navigation, params.isEdit, pause]);
 
-  useEffect(() => {
-    if (params.isEdit) {
-      const { report } = params;
-      void registry
-        .get('SubIncidentCategoryBloc')
-        .add(new GetSubIncidentCategoryRequest(String(report.category.id)));
-      void registry.get('IncidentTypesBloc').add(new GetIncidentTypesRequest(String(report.subCategory.id)));
-      void registry.get('IncidentTagsBloc').add(new GetIncidentTagsRequest(String(report.incident.id)));
-    }
-    void registry.get('IncidentCategoryBloc').add(new GetIncidentCategoryRequest());
-    // Asked once, for the report the screen was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [registry]);
-
   // The back button steps back one stage at a time in add mode; only then does the screen close.
   useEffect(
     () =>
@@ -120,7 +100,7 @@ export function CreateReportScreen({ route, navigation }: Props) {
 
   useCreateReportReaction({
     isDark,
-    editedReportId: params.isEdit ? params.report.id : undefined,
+    params,
     onFinished: () => {
       pause();
       leaving.current = true;
@@ -140,8 +120,7 @@ export function CreateReportScreen({ route, navigation }: Props) {
       const userName = await getSecureKeysValue('userName').catch(() => undefined);
       const report = buildReportModel(s, params, userName);
       const note = voiceNote.state.recorded;
-      const bloc = registry.get('CreateReportBloc');
-      void bloc.add(
+      void createReport.add(
         params.isEdit
           ? new EditReportRequest(s.newFiles, s.removedFileIds, report, String(params.report.id), note, {
               removeStoredNote: storedNoteOf(params.report) !== undefined && !s.hasStoredNote,

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useBlocRegistry } from '@/bloc/core/react';
+import { useBloc } from '@/bloc/core/react';
 import { DeleteReportRequest } from '@/bloc/report_bloc/delete_report_bloc';
 import { GetOngoingReportRequest } from '@/bloc/report_bloc/report_by_status_bloc';
 import { useNavigation } from '@react-navigation/native';
@@ -27,8 +27,8 @@ export function DeleteReportScreen({ route }: { route: { params: DeleteReportPar
   const isDark = useIsDarkTheme();
   const palette = widgetPalette(isDark);
   const { height } = useScreenSize();
-  const registry = useBlocRegistry();
-  const bloc = registry.get('DeleteReportBloc');
+  const bloc = useBloc('DeleteReportBloc');
+  const ongoing = useBloc('GetOngoingReportBloc');
   const [reason, setReason] = useState<string | undefined>(undefined);
   const [open, setOpen] = useState(false);
   const navigation = useNavigation();
@@ -45,7 +45,7 @@ export function DeleteReportScreen({ route }: { route: { params: DeleteReportPar
     isDark,
     statusOf: ownStatus,
     onSuccess: () => {
-      void registry.get('GetOngoingReportBloc').add(new GetOngoingReportRequest());
+      void ongoing.add(new GetOngoingReportRequest());
       const finish = () => {
         for (let i = routesToCloseAfterDeletion(isFromTrackingScreen); i > 0; i--) closeTop();
       };
