@@ -24,7 +24,17 @@ function newest(path) {
 
 export function webBuildIsStale() {
   if (!existsSync(stamp)) return true;
-  const sources = ['src', 'assets', 'app.json', 'index.js', 'babel.config.js', 'package.json'];
+  const sources = [
+    'src',
+    'assets',
+    'public',
+    'metro',
+    'app.json',
+    'index.js',
+    'babel.config.js',
+    'metro.config.js',
+    'package.json',
+  ];
   const latest = Math.max(
     ...sources
       .map((s) => join(app, s))
