@@ -1,18 +1,14 @@
 import { useRef } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useBloc } from '@/bloc/core/react';
 import { ForgetPasswordOtpRequest } from '@/bloc/auth_bloc/forget_password_otp_bloc';
 import { ForgetPasswordVerifyOtpRequestedEvent } from '@/bloc/auth_bloc/forget_password_verify_otp_bloc';
 import { pushScreen } from '@/navigation/navigator_key';
-import { accentGreen } from '@/res/style/app_theme';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
-import { CustomOtpField } from '@/widgets/custom_otp_field';
-import { CustomsElevatedButton } from '@/widgets/customs_elevated_button';
-import { useScreenSize } from '@/widgets/dialogs/screen_size';
 import { showTostMessage } from '@/widgets/dialogs/status_dialogues';
 import {
-  recoveryColours,
+  CodeEntry,
   RecoveryHeading,
   RecoveryLine,
   RecoveryPage,
@@ -36,8 +32,6 @@ type Props = NativeStackScreenProps<{ ForgetPasswordOtpScreen: RecoveryParams },
 export function ForgetPasswordOtpScreen({ route }: Props) {
   const params = route.params;
   const isDark = useIsDarkTheme();
-  const { width } = useScreenSize();
-  const colours = recoveryColours(isDark);
   const code = useRef('');
   /** The code of the last check sent: the reset screen sends it again with the new password. */
   const sentCode = useRef('');
@@ -83,40 +77,17 @@ export function ForgetPasswordOtpScreen({ route }: Props) {
     <RecoveryPage testID="ForgetPasswordOtpScreen">
       <RecoveryHeading>Enter 6-digit code</RecoveryHeading>
       <RecoveryLine text={line.text} bold={line.bold} testID="otp-sent-line" />
-      <Text style={[styles.label, { color: colours.text }]}>Enter Code</Text>
-      <CustomOtpField onChanged={(typed) => (code.current = typed)} testID="forget-password-otp" />
-      <Text testID="resend-countdown" style={[styles.countdown, { color: colours.text }]}>
-        {countdown.text}
-      </Text>
-      <CustomsElevatedButton
-        title="Next"
-        width={width * 0.9}
-        onTap={onNext}
-        testID="forget-password-otp-next"
+      <CodeEntry
+        label="Enter Code"
+        fieldTestID="forget-password-otp"
+        onChanged={(typed) => (code.current = typed)}
+        countdown={countdown.text}
+        canResend={countdown.canResend}
+        buttonTitle="Next"
+        buttonTestID="forget-password-otp-next"
+        onSubmit={onNext}
+        onResend={onResend}
       />
-      <View style={styles.resendRow}>
-        <Text style={[styles.resendText, { color: colours.subText }]}>{"Didn't receive code ? "}</Text>
-        <Pressable
-          testID="resend-code"
-          accessibilityRole="button"
-          disabled={!countdown.canResend}
-          onPress={onResend}
-          hitSlop={8}
-        >
-          {/* Grey while the countdown runs: a tap then does nothing. */}
-          <Text style={[styles.resendLink, { color: countdown.canResend ? accentGreen : colours.subText }]}>
-            Resend Code
-          </Text>
-        </Pressable>
-      </View>
     </RecoveryPage>
   );
 }
-
-const styles = StyleSheet.create({
-  label: { fontSize: 18, fontWeight: '500', marginBottom: 12 },
-  countdown: { alignSelf: 'flex-end', fontSize: 16, marginTop: 12, marginBottom: 32 },
-  resendRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
-  resendText: { fontSize: 14 },
-  resendLink: { fontSize: 14, fontWeight: 'bold' },
-});

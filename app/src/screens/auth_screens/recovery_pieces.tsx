@@ -1,12 +1,16 @@
 /*
  * Sections the password recovery screens share: the scrolling page, the picture, the heading and
- * the line under it, and the usual reaction to a request holder.
+ * the line under it, the code entry with its resend link, and the usual reaction to a request
+ * holder.
  */
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import type { RequestBloc, RequestEvent } from '@/bloc/core/request_bloc';
 import type { ResponseStatusModel } from '@/model/api_response_model';
+import { accentGreen } from '@/res/style/app_theme';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
+import { CustomOtpField } from '@/widgets/custom_otp_field';
+import { CustomsElevatedButton } from '@/widgets/customs_elevated_button';
 import { useHolderReaction } from '@/widgets/dialogs/holder_reaction';
 import { useScreenSize } from '@/widgets/dialogs/screen_size';
 
@@ -76,6 +80,59 @@ export function RecoveryLine(props: { text: string; bold?: string; testID?: stri
   );
 }
 
+export interface CodeEntryProps {
+  /** The label over the six boxes. */
+  readonly label: string;
+  readonly fieldTestID: string;
+  readonly onChanged: (typed: string) => void;
+  /** The countdown's text, e.g. "00:9". */
+  readonly countdown: string;
+  readonly canResend: boolean;
+  readonly buttonTitle: string;
+  readonly buttonTestID: string;
+  readonly onSubmit: () => void;
+  readonly onResend: () => void;
+}
+
+/**
+ * The six-digit code field, the countdown under it, the button that sends the code and the
+ * "Resend Code" link, which works only once the countdown shows 0.
+ */
+export function CodeEntry(props: CodeEntryProps) {
+  const colours = recoveryColours(useIsDarkTheme());
+  const { width } = useScreenSize();
+  return (
+    <>
+      <Text style={[styles.label, { color: colours.text }]}>{props.label}</Text>
+      <CustomOtpField onChanged={props.onChanged} testID={props.fieldTestID} />
+      <Text testID="resend-countdown" style={[styles.countdown, { color: colours.text }]}>
+        {props.countdown}
+      </Text>
+      <CustomsElevatedButton
+        title={props.buttonTitle}
+        width={width * 0.9}
+        onTap={props.onSubmit}
+        testID={props.buttonTestID}
+      />
+      <View style={styles.resendRow}>
+        <Text style={[styles.resendText, { color: colours.subText }]}>{"Didn't receive code ? "}</Text>
+        <Pressable
+          testID="resend-code"
+          accessibilityRole="button"
+          disabled={!props.canResend}
+          onPress={props.onResend}
+          hitSlop={8}
+        >
+          {/* Grey while the countdown runs: a tap then does nothing. */}
+          <Text style={[styles.resendLink, { color: props.canResend ? accentGreen : colours.subText }]}>
+            Resend Code
+          </Text>
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
 export interface RecoveryReaction<T> {
   readonly isDark: boolean;
   /** The reply's envelope inside the loaded payload. */
@@ -111,4 +168,9 @@ const styles = StyleSheet.create({
   heading: { fontSize: 24, fontWeight: 'bold', marginBottom: 8 },
   line: { fontSize: 14, lineHeight: 20, marginBottom: 24 },
   bold: { fontWeight: 'bold' },
+  label: { fontSize: 18, fontWeight: '500', marginBottom: 12 },
+  countdown: { alignSelf: 'flex-end', fontSize: 16, marginTop: 12, marginBottom: 32 },
+  resendRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
+  resendText: { fontSize: 14 },
+  resendLink: { fontSize: 14, fontWeight: 'bold' },
 });
