@@ -106,6 +106,9 @@ export function OnboardingScreen({ route }: Props) {
         onScroll={onScroll}
         scrollEventThrottle={16}
         getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+        // The page shown and its neighbours: the other pictures load as the carousel reaches them.
+        initialNumToRender={1}
+        windowSize={3}
         renderItem={({ item }) => (
           <View
             testID={`onboarding-slot-${item + 1}`}
