@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ReportResponseDataModel } from '@/model/api_response_model';
 import { pushScreen } from '@/navigation/navigator_key';
-import { accentGreen } from '@/res/style/app_theme';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
 import type { CreateReportParams } from '@/screens/create_report_screen/create_report_params';
 import type { DeleteReportParams } from '@/screens/delete_report_screen/delete_report_params';
@@ -10,12 +9,11 @@ import { shellRouteNames } from '@/screens/bottom_navigation/shell_route_names';
 import { openReportTracking } from '@/screens/my_report_tracking_screen/tracking_route_names';
 import { getFormattedDate, setLocation } from '@/utils/utils';
 import type { ReportStatus } from '@/utils/report_status_enum';
-import { CustomsElevatedButton } from '@/widgets/customs_elevated_button';
-import { useScreenSize } from '@/widgets/dialogs/screen_size';
 import { LeadingIconContainer } from '@/widgets/leading_icon_container';
 import { widgetPalette } from '@/widgets/widget_palette';
 import { labelColour, trackingParamsOf, type StageTone } from './my_report_stages';
 import { openHelp } from './open_help';
+import { DeleteEditButtons, OutlinedTileButton, ReportTileActions } from './report_tile_actions';
 
 export interface MyReportListTileContainerProps {
   readonly label: string;
@@ -40,7 +38,6 @@ export function MyReportListTileContainer({
 }: MyReportListTileContainerProps) {
   const isDark = useIsDarkTheme();
   const palette = widgetPalette(isDark);
-  const { width } = useScreenSize();
   const text = { color: palette.text };
   // The buttons sit beside the part that opens the report, not inside it: a control within a
   // control is one a screen reader cannot reach.
@@ -96,47 +93,27 @@ export function MyReportListTileContainer({
         ) : null}
       </Pressable>
       {showsActions ? (
-        <View style={styles.actions}>
+        <ReportTileActions>
           {closed ? (
-            <CustomsElevatedButton
-              title="Help"
-              isOutlined
-              width={width * 0.3}
-              height={38}
-              testID={`${testID}-help`}
-              onTap={openHelp}
-            />
+            <OutlinedTileButton title="Help" testID={`${testID}-help`} onTap={openHelp} />
           ) : (
-            <>
-              <CustomsElevatedButton
-                title="Delete"
-                isOutlined
-                width={width * 0.3}
-                height={38}
-                testID={`${testID}-delete`}
-                onTap={() =>
-                  pushScreen(shellRouteNames.deleteReport, {
-                    report,
-                    isFromTrackingScreen: false,
-                  } satisfies DeleteReportParams)
-                }
-              />
-              <CustomsElevatedButton
-                title="Edit"
-                width={width * 0.3}
-                height={38}
-                backgroundColor={accentGreen}
-                testID={`${testID}-edit`}
-                onTap={() =>
-                  pushScreen(shellRouteNames.createReport, {
-                    isEdit: true,
-                    report,
-                  } satisfies CreateReportParams)
-                }
-              />
-            </>
+            <DeleteEditButtons
+              testID={testID}
+              onDelete={() =>
+                pushScreen(shellRouteNames.deleteReport, {
+                  report,
+                  isFromTrackingScreen: false,
+                } satisfies DeleteReportParams)
+              }
+              onEdit={() =>
+                pushScreen(shellRouteNames.createReport, {
+                  isEdit: true,
+                  report,
+                } satisfies CreateReportParams)
+              }
+            />
           )}
-        </View>
+        </ReportTileActions>
       ) : null}
     </View>
   );
@@ -155,5 +132,4 @@ const styles = StyleSheet.create({
   line: { fontSize: 13 },
   description: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   descriptionText: { flex: 1 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 4 },
 });

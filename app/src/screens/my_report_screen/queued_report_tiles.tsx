@@ -17,9 +17,8 @@ import { shellRouteNames } from '@/screens/bottom_navigation/shell_route_names';
 import { openReportTracking } from '@/screens/my_report_tracking_screen/tracking_route_names';
 import { ReportStatus } from '@/utils/report_status_enum';
 import { getFormattedDate } from '@/utils/utils';
-import { CustomsElevatedButton } from '@/widgets/customs_elevated_button';
-import { useScreenSize } from '@/widgets/dialogs/screen_size';
 import { widgetPalette } from '@/widgets/widget_palette';
+import { DeleteEditButtons, ReportTileActions } from './report_tile_actions';
 
 /** What a queued item says while it waits for the network. */
 export const WAITING_TEXT = 'Waiting to be sent';
@@ -68,7 +67,6 @@ export function QueuedReportTiles({ reloadKey }: { reloadKey: number }) {
   const { items } = useBlocState(bloc);
   const isDark = useIsDarkTheme();
   const palette = widgetPalette(isDark);
-  const { width } = useScreenSize();
   // Each time the tab is shown is a moment to try again, as the user looks for their reports.
   useEffect(() => {
     void bloc.add(new OutboxLoad()).then(() => bloc.add(new OutboxSend()));
@@ -125,24 +123,13 @@ export function QueuedReportTiles({ reloadKey }: { reloadKey: number }) {
                 <Text style={[styles.line, { color: palette.error }]} testID={`${testID}-refusal`}>
                   {item.refusal}
                 </Text>
-                <View style={styles.actions}>
-                  <CustomsElevatedButton
-                    title="Delete"
-                    isOutlined
-                    width={width * 0.3}
-                    height={38}
-                    testID={`${testID}-delete`}
-                    onTap={() => void bloc.add(new OutboxDelete(item.id))}
+                <ReportTileActions>
+                  <DeleteEditButtons
+                    testID={testID}
+                    onDelete={() => void bloc.add(new OutboxDelete(item.id))}
+                    onEdit={() => void editQueued(bloc, item)}
                   />
-                  <CustomsElevatedButton
-                    title="Edit"
-                    width={width * 0.3}
-                    height={38}
-                    backgroundColor={accentGreen}
-                    testID={`${testID}-edit`}
-                    onTap={() => void editQueued(bloc, item)}
-                  />
-                </View>
+                </ReportTileActions>
               </>
             ) : null}
           </View>
@@ -162,5 +149,4 @@ const styles = StyleSheet.create({
   stage: { alignItems: 'flex-end' },
   status: { fontSize: 14, fontStyle: 'italic', fontWeight: '600' },
   date: { fontSize: 11, textAlign: 'right' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 4 },
 });
