@@ -2,9 +2,19 @@
 // against JSON.parse of the same bytes, heartbeats and a large upload against a bare route of the
 // same service. Loopback only; every loop is bounded.
 
-import { createReadStream, mkdtempSync, openSync, rmSync, statSync, writeSync, closeSync } from 'node:fs';
+import {
+  createReadStream,
+  createWriteStream,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  statSync,
+  writeSync,
+  closeSync,
+} from 'node:fs';
 import http from 'node:http';
 import { once } from 'node:events';
+import { pipeline } from 'node:stream/promises';
 import { Worker } from 'node:worker_threads';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -53,8 +63,11 @@ export function benchDecoding(): void {
 // The same service with a route that does nothing but answer, and one that drains a body.
 const bare: FastifyPluginAsync = async (app) => {
   app.post('/bench/bare', async () => ({ status: 'success', message: 'ok', code: 200 }));
+  // A plain Node stream of the body into a file next to the service's own files.
   app.post('/bench/drain', async (request) => {
-    for await (const chunk of request.raw) void chunk;
+    const target = join(app.config.dataDir, `bench-${process.hrtime.bigint()}`);
+    await pipeline(request.raw, createWriteStream(target));
+    rmSync(target, { force: true });
     return { status: 'success', message: 'ok', code: 200 };
   });
 };
@@ -144,7 +157,7 @@ export async function benchServiceRates(): Promise<void> {
     );
 
     // A 300 MiB video from a file, sent as the app sends a report, against the same bytes
-    // drained by the bare route.
+    // streamed to a file by the bare route.
     const MiB = 1024 * 1024;
     const size = 300 * MiB;
     const dir = mkdtempSync(join(tmpdir(), 'vantiro-bench-upload-'));
@@ -183,7 +196,7 @@ export async function benchServiceRates(): Promise<void> {
       }
       const mibs = (ms: number) => (300 / ms) * 1000;
       console.log(
-        `300 MiB video upload vs the same bytes drained`.padEnd(44) +
+        `300 MiB video upload vs a plain stream to disk`.padEnd(44) +
           ` ${(median(drained) / median(stored)).toFixed(2)}x (${mibs(median(stored)).toFixed(0)} vs` +
           ` ${mibs(median(drained)).toFixed(0)} MiB/s; goal >= 0.9x)`,
       );
