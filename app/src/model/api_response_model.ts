@@ -24,7 +24,7 @@ export const ResponseStatusModel = {
 // ---------------------------------------------------------------------------------------------
 
 /** An optional key: missing or null leaves the field empty, which stays apart from false, 0 and "". */
-const none = <T extends z.ZodType>(schema: T) =>
+export const none = <T extends z.ZodType>(schema: T) =>
   schema.nullish().transform((v): z.output<T> | undefined => v ?? undefined);
 
 /** An optional key with a default for missing or null. */
@@ -120,7 +120,8 @@ export function parseIsoDateTime(text: string): Date | undefined {
   return new Date(probe.getTime() - offsetMinutes * 60_000);
 }
 
-const isoDateTime = z.string().transform((text, ctx) => {
+/** An ISO 8601 date-time text, read into a `Date`; any other text is refused. */
+export const isoDateTime = z.string().transform((text, ctx) => {
   const date = parseIsoDateTime(text);
   if (date === undefined) {
     ctx.issues.push({ code: 'custom', message: 'expected an ISO 8601 date-time', input: text });
@@ -130,7 +131,7 @@ const isoDateTime = z.string().transform((text, ctx) => {
 });
 
 /** The three keys of every reply envelope. */
-const envelope = { status: z.string(), message: z.string(), code: z.int() };
+export const envelope = { status: z.string(), message: z.string(), code: z.int() };
 
 interface Envelope {
   readonly status: string;

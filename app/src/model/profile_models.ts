@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { envelope } from './api_response_model';
 import { decode } from './decoding';
 
 /**
@@ -47,12 +48,7 @@ const profileDataSchema = z.object({
   avatarUrl: anyValue,
 });
 
-const getProfileResponseSchema = z.object({
-  status: z.string(),
-  message: z.string(),
-  code: z.int(),
-  data: profileDataSchema,
-});
+const getProfileResponseSchema = z.object({ ...envelope, data: profileDataSchema });
 
 export const ProfileData = {
   schema: profileDataSchema,

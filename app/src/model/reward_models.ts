@@ -1,27 +1,12 @@
 import { z } from 'zod';
 import { decode } from './decoding';
-import { parseIsoDateTime } from './api_response_model';
+import { envelope, isoDateTime, none } from './api_response_model';
 
 /*
  * The points wallet's records: the transaction list ("/transaction") and, for the rewards store,
  * the categories, offers and past redemptions ("/affiliate/…"). Decoders read camelCase keys and
  * encoders write snake_case ones, as the service's two directions do.
  */
-
-const isoDateTime = z.string().transform((text, ctx) => {
-  const date = parseIsoDateTime(text);
-  if (date === undefined) {
-    ctx.issues.push({ code: 'custom', message: 'expected an ISO 8601 date-time', input: text });
-    return z.NEVER;
-  }
-  return date;
-});
-
-/** Missing or null leaves the field empty. */
-const none = <T extends z.ZodType>(schema: T) =>
-  schema.nullish().transform((v): z.output<T> | undefined => v ?? undefined);
-
-const envelope = { status: z.string(), message: z.string(), code: z.int() };
 
 // ---------------------------------------------------------------------------------------------
 // Point transactions
