@@ -6,29 +6,16 @@ import { readFileSync } from 'node:fs';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { onScreen } from './account';
 import { fixture, type Account } from './reports';
+import { PLACE } from './tracking';
 
 /** An ongoing report of the account, filed over HTTP as the composer files one. */
 export async function fileReportOverHttp(request: APIRequestContext, account: Account): Promise<void> {
   const reply = await request.post('/v1/report/create-report', {
     headers: { Authorization: `Bearer ${account.token}` },
     multipart: {
-      l_name: 'Vidhana Soudha',
+      ...PLACE,
       reporter_name: `${account.firstName} ${account.lastName}`,
-      l_street: 'Ambedkar Veedhi',
-      l_ISO_code: 'IN',
-      l_country: 'India',
-      l_postal_code: '560001',
-      l_administrative_area: 'Karnataka',
-      l_locality: 'Bengaluru',
-      l_sublocality: 'Sampangi Rama Nagar',
-      l_latitude: '12.9716',
-      l_longitude: '77.5946',
-      category_id: '1',
-      subcategory_id: '101',
-      incident_id: '1011',
-      tag_id: '[10111]',
       description: 'A deep pothole by the gate',
-      isAnonymous: 'false',
       files: {
         name: 'pothole-near.jpg',
         mimeType: 'image/jpeg',

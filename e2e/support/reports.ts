@@ -13,15 +13,44 @@ export interface Account {
 
 let accounts = 0;
 
-async function envelope(reply: Awaited<ReturnType<APIRequestContext['get']>>): Promise<Record<string, unknown>> {
+/** The body of a reply the service answered with "code" 200. */
+export async function envelope(
+  reply: Awaited<ReturnType<APIRequestContext['get']>>,
+): Promise<Record<string, unknown>> {
   expect(reply.ok(), `${reply.url()} answered ${reply.status()}`).toBe(true);
   const body = (await reply.json()) as Record<string, unknown>;
   expect(body.code, `${reply.url()}: ${String(body.message)}`).toBe(200);
   return body;
 }
 
+export const auth = (a: Account) => ({ Authorization: `Bearer ${a.token}` });
+
+/** The member's heartbeat: the service learns where they stand and which device is theirs. */
+export async function heartbeat(
+  request: APIRequestContext,
+  a: Account,
+  at: { latitude: number; longitude: number },
+  deviceToken = `device-${a.email}`,
+): Promise<void> {
+  await envelope(
+    await request.post('/v1/user/loop', {
+      headers: auth(a),
+      data: {
+        deviceToken,
+        locationStatus: 'true',
+        latitude: String(at.latitude),
+        longitude: String(at.longitude),
+      },
+    }),
+  );
+}
+
 /** A new account made through the service's own sign-up, with its code from the development outbox. */
-export async function createAccount(request: APIRequestContext, firstName = 'Asha', lastName = 'Rao'): Promise<Account> {
+export async function createAccount(
+  request: APIRequestContext,
+  firstName = 'Asha',
+  lastName = 'Rao',
+): Promise<Account> {
   accounts += 1;
   const email = `reporter-${process.pid}-${Date.now()}-${accounts}@example.com`;
   await envelope(await request.post('/v1/auth/signup-otp', { data: { email, firstName, lastName } }));
@@ -36,13 +65,19 @@ export async function createAccount(request: APIRequestContext, firstName = 'Ash
       data: { email, password: PASSWORD, confirmPassword: PASSWORD, otp: code },
     }),
   );
-  const signIn = await envelope(await request.post('/v1/auth/signin', { data: { username: email, password: PASSWORD } }));
+  const signIn = await envelope(
+    await request.post('/v1/auth/signin', { data: { username: email, password: PASSWORD } }),
+  );
   const token = (signIn.data as { access_token: string }).access_token;
   return { email, token, firstName, lastName };
 }
 
 /** Stores the session as a sign-in does and reloads, so the splash screen opens the main shell. */
-export async function openSignedIn(app: AppDriver, account: Account, options: { dark?: boolean } = {}): Promise<void> {
+export async function openSignedIn(
+  app: AppDriver,
+  account: Account,
+  options: { dark?: boolean } = {},
+): Promise<void> {
   await app.open();
   await app.storeValue('token', account.token);
   await app.storeValue('isLoggedIn', 'true');
@@ -53,13 +88,20 @@ export async function openSignedIn(app: AppDriver, account: Account, options: { 
 }
 
 /** GET on the service with the account's token; the JSON body. */
-export async function serviceGet(request: APIRequestContext, account: Account, path: string): Promise<Record<string, unknown>> {
+export async function serviceGet(
+  request: APIRequestContext,
+  account: Account,
+  path: string,
+): Promise<Record<string, unknown>> {
   const reply = await request.get(`/v1${path}`, { headers: { Authorization: `Bearer ${account.token}` } });
   return envelope(reply);
 }
 
 /** The account's ongoing reports as the service stores them. */
-export async function ongoingReports(request: APIRequestContext, account: Account): Promise<Record<string, unknown>[]> {
+export async function ongoingReports(
+  request: APIRequestContext,
+  account: Account,
+): Promise<Record<string, unknown>[]> {
   return (await serviceGet(request, account, '/report/get/0')).data as Record<string, unknown>[];
 }
 
@@ -84,7 +126,11 @@ export async function openComposerAtPosition(page: Page): Promise<void> {
 }
 
 /** Chooses a category, a sub-category and an incident type by name, then the tags. */
-export async function walkCatalogue(page: Page, levels: readonly string[], tags: readonly string[]): Promise<void> {
+export async function walkCatalogue(
+  page: Page,
+  levels: readonly string[],
+  tags: readonly string[],
+): Promise<void> {
   for (const name of levels) await page.getByRole('button', { name, exact: true }).click();
   for (const tag of tags) await page.getByText(`# ${tag}`, { exact: true }).click();
 }
@@ -92,10 +138,14 @@ export async function walkCatalogue(page: Page, levels: readonly string[], tags:
 /** Opens the evidence sheet from the field, whichever way it shows now. */
 async function openEvidenceSheet(page: Page): Promise<void> {
   const upload = page.getByTestId('upload-file');
-  await (await upload.isVisible() ? upload : page.getByTestId('evidence-add')).click();
+  await ((await upload.isVisible()) ? upload : page.getByTestId('evidence-add')).click();
 }
 
-async function chooseFromGallery(page: Page, row: 'Add Image' | 'Add Video', files: readonly string[]): Promise<void> {
+async function chooseFromGallery(
+  page: Page,
+  row: 'Add Image' | 'Add Video',
+  files: readonly string[],
+): Promise<void> {
   await openEvidenceSheet(page);
   await page.getByText(row, { exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
@@ -104,7 +154,8 @@ async function chooseFromGallery(page: Page, row: 'Add Image' | 'Add Video', fil
   for (const name of files) await expect(page.getByText(name, { exact: true })).toBeVisible();
 }
 
-export const addGalleryPhotos = (page: Page, names: readonly string[]) => chooseFromGallery(page, 'Add Image', names);
+export const addGalleryPhotos = (page: Page, names: readonly string[]) =>
+  chooseFromGallery(page, 'Add Image', names);
 export const addGalleryVideo = (page: Page, name: string) => chooseFromGallery(page, 'Add Video', [name]);
 
 /** Records from the fake microphone for `ms` (the length of the note is the point of the wait). */

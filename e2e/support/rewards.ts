@@ -1,5 +1,5 @@
-import { expect, type APIRequestContext } from '@playwright/test';
-import { createAccount, type Account } from './reports';
+import type { APIRequestContext } from '@playwright/test';
+import { auth, createAccount, envelope, heartbeat, type Account } from './reports';
 
 /*
  * Validated work through the service's own API: a reporter files a pothole report, three
@@ -29,28 +29,6 @@ const POTHOLE: Record<string, string> = {
   isAnonymous: 'false',
 };
 
-async function ok(reply: Awaited<ReturnType<APIRequestContext['get']>>): Promise<Record<string, unknown>> {
-  const body = (await reply.json()) as Record<string, unknown>;
-  expect(body.code, `${reply.url()}: ${String(body.message)}`).toBe(200);
-  return body;
-}
-
-const auth = (a: Account) => ({ Authorization: `Bearer ${a.token}` });
-
-async function heartbeat(request: APIRequestContext, a: Account) {
-  await ok(
-    await request.post('/v1/user/loop', {
-      headers: auth(a),
-      data: {
-        deviceToken: `device-${a.email}`,
-        locationStatus: 'true',
-        latitude: String(AT.latitude),
-        longitude: String(AT.longitude),
-      },
-    }),
-  );
-}
-
 export interface ValidatedWork {
   readonly reporter: Account;
   readonly validators: readonly Account[];
@@ -65,8 +43,8 @@ export async function validatedWork(request: APIRequestContext): Promise<Validat
     await createAccount(request, 'Cai', 'Lin'),
     await createAccount(request, 'Dee', 'Moss'),
   ];
-  for (const v of validators) await heartbeat(request, v);
-  const filed = await ok(
+  for (const v of validators) await heartbeat(request, v, AT);
+  const filed = await envelope(
     await request.post('/v1/report/create-report', {
       headers: auth(reporter),
       multipart: {
@@ -76,9 +54,9 @@ export async function validatedWork(request: APIRequestContext): Promise<Validat
     }),
   );
   const reportId = (filed.data as { report_id: number }).report_id;
-  await ok(await request.get(`/v1/user/nearby/${reportId}`, { headers: auth(reporter) }));
+  await envelope(await request.get(`/v1/user/nearby/${reportId}`, { headers: auth(reporter) }));
   for (const v of validators) {
-    await ok(
+    await envelope(
       await request.patch('/v1/report/update/status', {
         headers: auth(v),
         data: { rid: String(reportId), sid: '1', description: 'Seen it' },
@@ -90,6 +68,6 @@ export async function validatedWork(request: APIRequestContext): Promise<Validat
 
 /** The account's balance as the service keeps it. */
 export async function balanceOf(request: APIRequestContext, a: Account): Promise<number> {
-  const body = await ok(await request.get('/v1/transaction/getBalance', { headers: auth(a) }));
+  const body = await envelope(await request.get('/v1/transaction/getBalance', { headers: auth(a) }));
   return (body.data as { balance: number }).balance;
 }

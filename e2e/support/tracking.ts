@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { createAccount, fixture, type Account } from './reports';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { auth, createAccount, envelope, fixture, heartbeat, type Account } from './reports';
 
 /*
  * Reports for the tracking and My Reports journeys, made through the service's own API: a
@@ -10,7 +10,8 @@ import { createAccount, fixture, type Account } from './reports';
 /** Where the browser stands in the journeys. */
 export const AT = { latitude: 12.9716, longitude: 77.5946 };
 
-const PLACE: Record<string, string> = {
+/** The place and catalogue entry of a pothole report filed where the browser stands. */
+export const PLACE: Record<string, string> = {
   l_name: 'Vidhana Soudha',
   l_street: 'Ambedkar Veedhi',
   l_ISO_code: 'IN',
@@ -32,14 +33,6 @@ export interface Upload {
   readonly name: string;
   readonly mimeType: string;
   readonly buffer: Buffer;
-}
-
-const auth = (a: Account) => ({ Authorization: `Bearer ${a.token}` });
-
-async function ok(reply: Awaited<ReturnType<APIRequestContext['get']>>): Promise<Record<string, unknown>> {
-  const body = (await reply.json()) as Record<string, unknown>;
-  expect(body.code, `${reply.url()}: ${String(body.message)}`).toBe(200);
-  return body;
 }
 
 export const photo = (name = 'pothole-near.jpg'): Upload => ({
@@ -118,7 +111,7 @@ export async function fileReport(
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
   for (const f of files)
     form.append('files', new Blob([new Uint8Array(f.buffer)], { type: f.mimeType }), f.name);
-  const filed = await ok(
+  const filed = await envelope(
     await request.post('/v1/report/create-report', { headers: auth(reporter), multipart: form }),
   );
   return (filed.data as { report_id: number }).report_id;
@@ -129,17 +122,7 @@ export async function membersNearby(request: APIRequestContext, count: number): 
   const members: Account[] = [];
   for (let i = 0; i < count; i++) {
     const m = await createAccount(request, `Val${i}`, 'Near');
-    await ok(
-      await request.post('/v1/user/loop', {
-        headers: auth(m),
-        data: {
-          deviceToken: `device-${m.email}`,
-          locationStatus: 'true',
-          latitude: String(AT.latitude),
-          longitude: String(AT.longitude),
-        },
-      }),
-    );
+    await heartbeat(request, m, AT);
     members.push(m);
   }
   return members;
@@ -147,7 +130,7 @@ export async function membersNearby(request: APIRequestContext, count: number): 
 
 /** The reporter asks the service to offer the report to the members near it. */
 export async function offer(request: APIRequestContext, reporter: Account, reportId: number): Promise<void> {
-  await ok(await request.get(`/v1/user/nearby/${reportId}`, { headers: auth(reporter) }));
+  await envelope(await request.get(`/v1/user/nearby/${reportId}`, { headers: auth(reporter) }));
 }
 
 /** A member validates the report, with a description and, when given, files of their own. */
@@ -158,7 +141,7 @@ export async function validate(
   description: string,
   evidence: readonly Upload[] = [],
 ): Promise<void> {
-  await ok(
+  await envelope(
     await request.patch('/v1/report/update/status', {
       headers: auth(member),
       data: { rid: String(reportId), sid: '1', description },
@@ -169,7 +152,9 @@ export async function validate(
   form.append('rid', String(reportId));
   for (const f of evidence)
     form.append('files', new Blob([new Uint8Array(f.buffer)], { type: f.mimeType }), f.name);
-  await ok(await request.post('/v1/report/notified/addfile', { headers: auth(member), multipart: form }));
+  await envelope(
+    await request.post('/v1/report/notified/addfile', { headers: auth(member), multipart: form }),
+  );
 }
 
 /** The screenshot's place in this run's output folder. */

@@ -2,28 +2,15 @@ import { readFileSync } from 'node:fs';
 import { test, expect } from '../fixtures';
 import { createAccount, fixture, ongoingReports, openSignedIn, type Account } from '../support/reports';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { PLACE } from '../support/tracking';
 
 /** An ongoing report with a photo and a stored voice note the browser cannot play. */
 async function fileWithVoiceNote(request: APIRequestContext, account: Account): Promise<void> {
   const form = new FormData();
   const fields: Record<string, string> = {
-    l_name: 'Vidhana Soudha',
+    ...PLACE,
     reporter_name: `${account.firstName} ${account.lastName}`,
-    l_street: 'Ambedkar Veedhi',
-    l_ISO_code: 'IN',
-    l_country: 'India',
-    l_postal_code: '560001',
-    l_administrative_area: 'Karnataka',
-    l_locality: 'Bengaluru',
-    l_sublocality: 'Sampangi Rama Nagar',
-    l_latitude: '12.9716',
-    l_longitude: '77.5946',
-    category_id: '1',
-    subcategory_id: '101',
-    incident_id: '1011',
-    tag_id: '[10111]',
     description: 'A deep pothole by the gate',
-    isAnonymous: 'false',
   };
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   form.append(

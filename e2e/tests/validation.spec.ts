@@ -1,7 +1,7 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { test, expect, AppDriver } from '../fixtures';
-import { createAccount, openSignedIn, type Account } from '../support/reports';
-import { AT, shotPath } from '../support/tracking';
+import { auth, createAccount, envelope, heartbeat, openSignedIn, type Account } from '../support/reports';
+import { AT, PLACE, shotPath } from '../support/tracking';
 import { balanceOf } from '../support/rewards';
 import { fixture } from '../support/reports';
 
@@ -12,44 +12,11 @@ import { fixture } from '../support/reports';
 
 /** Traffic signals: two agreeing answers settle a report. */
 const SIGNAL: Record<string, string> = {
-  l_name: 'Vidhana Soudha',
-  l_street: 'Ambedkar Veedhi',
-  l_ISO_code: 'IN',
-  l_country: 'India',
-  l_postal_code: '560001',
-  l_administrative_area: 'Karnataka',
-  l_locality: 'Bengaluru',
-  l_sublocality: 'Sampangi Rama Nagar',
-  l_latitude: String(AT.latitude),
-  l_longitude: String(AT.longitude),
-  category_id: '1',
+  ...PLACE,
   subcategory_id: '102',
   incident_id: '1021',
   tag_id: '[10211]',
-  isAnonymous: 'false',
 };
-
-const auth = (a: Account) => ({ Authorization: `Bearer ${a.token}` });
-
-async function ok(reply: Awaited<ReturnType<APIRequestContext['get']>>) {
-  const body = (await reply.json()) as { code?: number; message?: string; data?: unknown };
-  expect(body.code, `${reply.url()}: ${String(body.message)}`).toBe(200);
-  return body;
-}
-
-async function heartbeat(request: APIRequestContext, a: Account, deviceToken: string) {
-  await ok(
-    await request.post('/v1/user/loop', {
-      headers: auth(a),
-      data: {
-        deviceToken,
-        locationStatus: 'true',
-        latitude: String(AT.latitude),
-        longitude: String(AT.longitude),
-      },
-    }),
-  );
-}
 
 /** Files a report and asks the service to offer it to the members near it; its id. */
 async function fileAndOffer(
@@ -57,7 +24,7 @@ async function fileAndOffer(
   reporter: Account,
   description: string,
 ): Promise<number> {
-  const filed = await ok(
+  const filed = await envelope(
     await request.post('/v1/report/create-report', {
       headers: auth(reporter),
       multipart: {
@@ -69,7 +36,7 @@ async function fileAndOffer(
     }),
   );
   const id = (filed.data as { report_id: number }).report_id;
-  await ok(await request.get(`/v1/user/nearby/${id}`, { headers: auth(reporter) }));
+  await envelope(await request.get(`/v1/user/nearby/${id}`, { headers: auth(reporter) }));
   return id;
 }
 
@@ -94,7 +61,7 @@ async function validatorPage(
     .poll(() => page.evaluate(() => localStorage.getItem('vantiro.push.token')))
     .not.toBeNull()
     .then(() => page.evaluate(() => localStorage.getItem('vantiro.push.token') as string));
-  await heartbeat(request, who, token);
+  await heartbeat(request, who, AT, token);
   return { context, page };
 }
 
@@ -116,7 +83,7 @@ test('a report filed near a validator is validated with a photo, settles with a 
   const validator = await createAccount(request, 'Ben', 'Ode');
   const second = await createAccount(request, 'Cai', 'Lin');
   const { context, page: v } = await validatorPage(browser, baseURL!, request, validator);
-  await heartbeat(request, second, 'second-validator-device-0001');
+  await heartbeat(request, second, AT, 'second-validator-device-0001');
   const before = await balanceOf(request, validator);
 
   const reportId = await fileAndOffer(request, reporter, 'All lights out at the crossing');
@@ -160,7 +127,7 @@ test('a report filed near a validator is validated with a photo, settles with a 
   await expect(v.getByText('Validate Report', { exact: true })).toHaveCount(0);
 
   // A second member agrees through the service: the report is validated and the validator told.
-  await ok(
+  await envelope(
     await request.patch('/v1/report/update/status', {
       headers: auth(second),
       data: { rid: String(reportId), sid: '1', description: 'Seen it too' },
@@ -171,7 +138,9 @@ test('a report filed near a validator is validated with a photo, settles with a 
   );
   expect(await balanceOf(request, validator)).toBeGreaterThan(before);
 
-  const settled = await ok(await request.get(`/v1/report/getone/${reportId}`, { headers: auth(reporter) }));
+  const settled = await envelope(
+    await request.get(`/v1/report/getone/${reportId}`, { headers: auth(reporter) }),
+  );
   const validators = (settled.data as { validator_array: { urls: unknown[]; description: string | null }[] })
     .validator_array;
   expect(validators[0]).toMatchObject({ description: 'The lights are dark in every direction' });
