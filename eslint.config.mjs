@@ -73,6 +73,20 @@ export default tseslint.config(
     rules: plainLayerRule,
   },
   {
+    // One way to the console: the app writes through app/src/utils/log.ts (plain lines, secrets
+    // masked), the service through its pino logger (secret fields blanked). Tests, test support
+    // and scripts may write as they like.
+    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    ignores: [
+      'app/src/utils/log.ts',
+      'app/src/testing/**',
+      'server/src/testing/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', '**/jest.setup.ts'],
     languageOptions: { globals: globals.jest },
   },

@@ -10,6 +10,7 @@ import { settings } from '@/config/settings';
 import { secureStore } from '@/platform/secure-store';
 import { startNotifications } from '@/services/notification_setup';
 import { pushScreen } from '@/navigation/navigator_key';
+import { log } from '@/utils/log';
 
 function screenSizeKnown(): Promise<void> {
   return new Promise((resolve) => {
@@ -41,7 +42,7 @@ function Main() {
   useEffect(() => {
     prepare().then(
       () => setReady(true),
-      (error: unknown) => console.log(`Start-up failed: ${String(error)}`),
+      (error: unknown) => log(`Start-up failed: ${String(error)}`),
     );
   }, []);
   return ready ? <MyApp onStart={startNotifications} /> : null;

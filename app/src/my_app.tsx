@@ -13,6 +13,7 @@ import { galleryInitialState } from '@/screens/gallery/gallery_entry';
 import { ToastHost } from '@/widgets/dialogs/toast';
 import type { StorageKey } from '@/data/secure_storage';
 import { useOutboxSender } from '@/services/outbox_sender';
+import { log } from '@/utils/log';
 
 export const PHONE_FRAME_MAX_WIDTH = 430;
 const THEME_ANIMATION_MS = 200;
@@ -35,7 +36,7 @@ export async function isDarkThemeFunction(
   readKey: (key: StorageKey) => Promise<string | undefined> = getSecureKeysValue,
 ): Promise<boolean> {
   const value = await readKey('isDarkTheme');
-  console.log(`Mode: ${value ?? 'null'}`);
+  log(`Mode: ${value ?? 'null'}`);
   const isDarkTheme = isDarkThemeValue(value);
   await new Promise((resolve) => setTimeout(resolve, 0));
   void registry.get('ThemeBloc').add(new ThemeChanged(isDarkTheme ? AppTheme.dark : AppTheme.light));

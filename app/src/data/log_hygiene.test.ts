@@ -10,6 +10,7 @@ import { Bloc, BlocObserver } from '@/bloc/core/bloc';
 import { LogInBloc, LogInRequest } from '@/bloc/auth_bloc/log_in_bloc';
 import { AuthRepository } from '@/repository/auth_repository';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
+import { log } from '@/utils/log';
 
 // The whole road of a sign-in, app and service, with everything either side writes captured.
 const repo = join(__dirname, '..', '..', '..');
@@ -64,6 +65,8 @@ it('writes no password, one-time code or token to any log line of the app or the
     }
     override onChange(_b: unknown, c: { nextState: unknown }) {
       capture('state', String(c.nextState));
+      // And whole, through the app's log, which every module writes with.
+      log(`state ${JSON.stringify(c.nextState)}`);
     }
   })();
   try {
@@ -92,6 +95,10 @@ it('writes no password, one-time code or token to any log line of the app or the
 
     const everything = `${appLog.join('\n')}\n${serviceLog}`;
     expect(appLog.some((l) => l.startsWith('event LogInRequest'))).toBe(true);
+    // The signed-in state, token and all, reached the log with the token masked.
+    expect(appLog.some((l) => l.startsWith('state {') && l.includes('"accessToken":"[redacted]"'))).toBe(
+      true,
+    );
     expect(serviceLog).toContain('/v1/auth/signin');
     for (const secret of [password, otp, token!]) expect(everything).not.toContain(secret);
   } finally {

@@ -5,6 +5,7 @@ import { ResponseStatusModel } from '@/model/api_response_model';
 import { FailureMessage, guarded } from '@/model/network_exception';
 import { googleIdentity } from '@/services/google_auth_services';
 import type { FirebaseUser, GoogleAuthFacility } from '@/platform/google-auth/types';
+import { log as writeLog, type Log } from '@/utils/log';
 
 /** Body or query values as the account screens build them: texts to texts. */
 export type AccountValues = Readonly<Record<string, string>>;
@@ -26,7 +27,7 @@ export class AuthRepository {
   constructor(
     private readonly api = new ApiClient(),
     private readonly google: GoogleAuthFacility = googleIdentity,
-    private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly log: Log = writeLog,
     private readonly storage = new SecureStorage(),
   ) {}
 

@@ -8,12 +8,14 @@ import {
   SubIncidentCategoryModel,
 } from '@/model/api_response_model';
 import { bearerOf } from './bearer';
+import { log as writeLog, type Log } from '@/utils/log';
 
 /** The four levels of the incident catalogue, each loaded when the level above has a choice. */
 export class IncidentRepository {
   constructor(
     private readonly api = new ApiClient(),
     private readonly storage = new SecureStorage(),
+    private readonly log: Log = writeLog,
   ) {}
 
   getIncidentCategory(): Promise<IncidentCategoryModel> {
@@ -37,7 +39,7 @@ export class IncidentRepository {
       const token = await bearerOf(this.storage);
       const reply = await this.api.get(path, { token });
       // The catalogue is public data; its text helps whoever is wiring up a new category.
-      console.log(typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data));
+      this.log(typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data));
       return fromJson(reply.data);
     });
   }

@@ -9,6 +9,7 @@ import { GetProfileResponseModel } from '@/model/profile_models';
 import type { GoogleAuthFacility } from '@/platform/google-auth/types';
 import { googleIdentity } from '@/services/google_auth_services';
 import { bearerOf } from './bearer';
+import { log as writeLog, type Log } from '@/utils/log';
 
 /** Query values of the e-mail change: the new address, and with the second step the code. */
 export type ProfileQuery = Readonly<Record<string, string>>;
@@ -53,7 +54,7 @@ export class ProfileRepository {
     private readonly api = new ApiClient(),
     private readonly storage = new SecureStorage(),
     private readonly google: GoogleAuthFacility = googleIdentity,
-    private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly log: Log = writeLog,
   ) {}
 
   /**

@@ -4,6 +4,7 @@ import { ResponseStatusModel } from '@/model/api_response_model';
 import { UpdateLocationModel } from '@/model/update_location_model';
 import type { GeolocationFacility } from '@/platform/geolocation/types';
 import { formatDouble } from '@/utils/utils';
+import { log as writeLog, type Log } from '@/utils/log';
 
 /** Where the device's push registration token comes from. */
 export interface PushTokenSource {
@@ -30,6 +31,7 @@ export class UpdateLocationRepository {
     private readonly push: PushTokenSource = noPushToken,
     private readonly api = new ApiClient(),
     private readonly storage = new SecureStorage(),
+    private readonly log: Log = writeLog,
   ) {}
 
   /**
@@ -50,7 +52,7 @@ export class UpdateLocationRepository {
       });
       return ResponseStatusModel.fromJson(reply.data);
     } catch (failure) {
-      console.log(`Heartbeat failed: ${failure instanceof Error ? failure.name : "unknown failure"}`);
+      this.log(`Heartbeat failed: ${failure instanceof Error ? failure.name : "unknown failure"}`);
       return undefined;
     }
   }

@@ -9,6 +9,7 @@ import { geolocation } from '@/platform/geolocation';
 import type { GeolocationFacility } from '@/platform/geolocation/types';
 import { push } from '@/platform/push';
 import { UpdateLocationRepository, type PushTokenSource } from '@/repository/update_location_repository';
+import { log } from '@/utils/log';
 
 /** One heartbeat every two minutes; the first comes one interval after the start. */
 export const HEARTBEAT_INTERVAL_MS = 120_000;
@@ -63,7 +64,7 @@ export async function onStart(
     await context.firebase.initializeApp();
   } catch (failure) {
     // The push token then comes back empty; the position still reaches the service.
-    console.log(`Heartbeat without messaging: ${(failure as Error).message}`);
+    log(`Heartbeat without messaging: ${(failure as Error).message}`);
   }
   service.on('setAsForeground', () => service.setForegroundMode(true));
   service.on('setAsBackground', () => service.setForegroundMode(false));

@@ -1,5 +1,6 @@
 import { googleAuth } from '@/platform/google-auth';
 import type { GoogleAuthFacility } from '@/platform/google-auth/types';
+import { log as writeLog, type Log } from '@/utils/log';
 
 /** The app's one handle to Google Sign-In and Firebase Authentication. */
 export const googleIdentity: GoogleAuthFacility = googleAuth;
@@ -10,7 +11,7 @@ export const googleIdentity: GoogleAuthFacility = googleAuth;
  */
 export async function signOutOfGoogle(
   facility: GoogleAuthFacility = googleIdentity,
-  log: (line: string) => void = (line) => console.log(line),
+  log: Log = writeLog,
 ): Promise<void> {
   for (const [name, step] of [
     ['Google', () => facility.signOutGoogle()],

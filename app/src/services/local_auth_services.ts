@@ -1,7 +1,6 @@
 import { biometrics } from '@/platform/biometrics';
 import { BiometricError, type BiometricsFacility } from '@/platform/biometrics/types';
-
-type Log = (line: string) => void;
+import { log as writeLog, type Log } from '@/utils/log';
 
 function describe(error: unknown): string {
   if (error instanceof BiometricError) return `${error.code}: ${error.message}`;
@@ -16,7 +15,7 @@ function describe(error: unknown): string {
 export class LocalAuth {
   constructor(
     private readonly facility: BiometricsFacility = biometrics,
-    private readonly log: Log = (line) => console.log(line),
+    private readonly log: Log = writeLog,
   ) {}
 
   /** Biometrics can be checked, or failing that, the device has local authentication at all. */

@@ -4,6 +4,7 @@ import { NotifiedRequest } from '@/bloc/report_bloc/notified_bloc';
 import type { FirebaseFacility } from '@/platform/firebase/types';
 import type { LocalNotificationsFacility, NotificationChannel } from '@/platform/notifications/types';
 import type { PushFacility, PushMessage } from '@/platform/push/types';
+import { log } from '@/utils/log';
 
 /** Created once at start: the app's general channel. */
 export const MY_CHANNEL: NotificationChannel = {
@@ -108,7 +109,7 @@ export class Notifications {
     try {
       await showLocalNotification(message, this.deps.notifications);
     } catch (error) {
-      console.log(`Notification not shown: ${String(error)}`);
+      log(`Notification not shown: ${String(error)}`);
     }
   }
 }

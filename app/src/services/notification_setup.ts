@@ -5,6 +5,7 @@ import { notifications } from '@/platform/notifications';
 import { push } from '@/platform/push';
 import { setForegroundMessageSource } from '@/screens/bottom_navigation/foreground_messages';
 import { Notifications } from './notification_service';
+import { log } from '@/utils/log';
 
 /**
  * Started by the application root, without waiting: the push set-up with the platform's
@@ -16,5 +17,5 @@ export function startNotifications(registry: BlocRegistry): void {
     { push, notifications, firebase, isAndroid: Platform.OS === 'android' },
     registry,
   );
-  setup.init().catch((error: unknown) => console.log(`Push set-up failed: ${String(error)}`));
+  setup.init().catch((error: unknown) => log(`Push set-up failed: ${String(error)}`));
 }

@@ -16,6 +16,7 @@ import { accentGreen } from '@/res/style/app_theme';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
 import { useScreenSize } from './dialogs/screen_size';
 import { errorRed, widgetPalette } from './widget_palette';
+import { log } from '@/utils/log';
 
 export interface CustomErrorWidgetProps {
   message: string;
@@ -29,7 +30,7 @@ export interface CustomErrorWidgetProps {
 /** The app's page in the system settings; where the platform has none, nothing happens. */
 export function openAppSettings(): void {
   if (typeof Linking.openSettings !== 'function') return;
-  Linking.openSettings().catch((error: unknown) => console.log(`Could not open settings: ${String(error)}`));
+  Linking.openSettings().catch((error: unknown) => log(`Could not open settings: ${String(error)}`));
 }
 
 export function CustomErrorWidget({

@@ -219,19 +219,24 @@ export async function seedDemo(db: Db, dataDir: string, password: string): Promi
   return true;
 }
 
+/** The command's report to whoever ran it, on stdout like the service's address line. */
+function say(line: string): void {
+  process.stdout.write(`${line}\n`);
+}
+
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
   const db = openDatabase(config.dataDir);
   try {
     fs.mkdirSync(filesDir(config.dataDir), { recursive: true });
     if (await seedDemo(db, config.dataDir, config.demoPassword)) {
-      console.log(`Demo data added to ${config.dataDir}.`);
-      console.log(
+      say(`Demo data added to ${config.dataDir}.`);
+      say(
         // The password itself is not printed: it is the VANTIRO_DEMO_PASSWORD setting.
         `Members: ${MEMBERS.map((m) => `${m.key}@demo.vantiro.test`).join(', ')}; password: VANTIRO_DEMO_PASSWORD`,
       );
     } else {
-      console.log('The database already holds reports or the demo members; nothing added.');
+      say('The database already holds reports or the demo members; nothing added.');
     }
   } finally {
     db.close();
@@ -240,7 +245,7 @@ async function main(): Promise<void> {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   main().catch((error: unknown) => {
-    console.error(error);
+    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
     process.exitCode = 1;
   });
 }

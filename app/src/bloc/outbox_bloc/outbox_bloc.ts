@@ -7,6 +7,7 @@ import type {
   QueuedReport,
   SendOutcome,
 } from '@/repository/outbox_repository';
+import { log as writeLog, type Log } from '@/utils/log';
 
 /** One queued report as My Reports lists it. */
 export interface OutboxItemView {
@@ -89,7 +90,7 @@ export class OutboxBloc extends Bloc<OutboxEvent, OutboxState> {
   constructor(
     readonly repository: OutboxRepository,
     private readonly timers: OutboxTimers = realTimers,
-    private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly log: Log = writeLog,
     /** Told of each item the service took, e.g. to alert the users near a new report. */
     private readonly onSent: (
       outcome: Extract<SendOutcome, { kind: 'sent' }>,

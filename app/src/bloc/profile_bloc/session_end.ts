@@ -1,5 +1,6 @@
 import { describeFailure } from '@/model/network_exception';
 import type { ProfileRepository } from '@/repository/profile_repository';
+import { log as writeLog } from '@/utils/log';
 
 /** How a log-out or a deletion ended: signed out, or still signed in with the reason to show. */
 export type SessionEndResult =
@@ -64,7 +65,7 @@ async function endLocally(steps: SessionEndSteps, log: (line: string) => void): 
  * signed in on this device.
  */
 export async function logOutOfSession(steps: SessionEndSteps): Promise<SessionEndResult> {
-  const log = steps.log ?? ((line: string) => console.log(line));
+  const log = steps.log ?? writeLog;
   await steps.repository.signOutOfIdentity();
   try {
     await steps.repository.logout();
@@ -79,7 +80,7 @@ export async function logOutOfSession(steps: SessionEndSteps): Promise<SessionEn
  * and the reason is returned, so the user stays signed in and can try again.
  */
 export async function deleteAccountOfSession(steps: SessionEndSteps): Promise<SessionEndResult> {
-  const log = steps.log ?? ((line: string) => console.log(line));
+  const log = steps.log ?? writeLog;
   let reply;
   try {
     reply = await steps.repository.deleteAccount();

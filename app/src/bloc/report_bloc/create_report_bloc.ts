@@ -12,6 +12,7 @@ import type { RequestState } from '@/bloc/core/request_bloc';
 import type { FileModel } from '@/model/file_model';
 import type { ReportModel } from '@/model/report_model';
 import type { PickedFile } from '@/platform/media/types';
+import { log as writeLog, type Log } from '@/utils/log';
 
 const s = requestStates<CreateReportResponseModel>('CreateReport');
 export const {
@@ -86,6 +87,7 @@ export class CreateReportBloc extends RequestBloc<CreateReportEvent, CreateRepor
     readonly nearByUsers = new NearByUserRepository(),
     /** Where a filing that found no network is kept; without one it ends in the error state. */
     readonly outbox?: OutboxRepository,
+    private readonly log: Log = writeLog,
   ) {
     super(s);
     this.onLatest(createReportRequest, (e, emit) =>
@@ -148,7 +150,7 @@ export class CreateReportBloc extends RequestBloc<CreateReportEvent, CreateRepor
           emit(new CreateReportQueuedState(request.id));
           return;
         } catch (keepFailure) {
-          console.log(`The report could not be kept on the device: ${describeFailure(keepFailure)}`);
+          this.log(`The report could not be kept on the device: ${describeFailure(keepFailure)}`);
         }
       }
       emit(new this.states.ErrorState(describeFailure(failure)));
@@ -164,14 +166,14 @@ export class CreateReportBloc extends RequestBloc<CreateReportEvent, CreateRepor
    */
   private async alertNearbyUsers(answer: CreateReportResponseModel): Promise<void> {
     if (!answer.data.isReportIdSent) {
-      console.log('Report filed, but the answer carried no report id: no nearby alert sent');
+      this.log('Report filed, but the answer carried no report id: no nearby alert sent');
       return;
     }
     const reportId = String(answer.data.reportId);
     try {
       await this.nearByUsers.nearBy(reportId);
     } catch (failure) {
-      console.log(`Nearby alert for report ${reportId} failed: ${describeFailure(failure)}`);
+      this.log(`Nearby alert for report ${reportId} failed: ${describeFailure(failure)}`);
     }
   }
 }

@@ -4,6 +4,7 @@ import type {
   BackgroundServiceHandle,
   BackgroundServiceOptions,
 } from './types';
+import { log } from '@/utils/log';
 
 /** Hooks of a platform around the in-process service: what starting and stopping also do there. */
 export interface ServiceHost {
@@ -68,7 +69,7 @@ export function createInProcessService(host: ServiceHost = {}): BackgroundServic
     } catch (failure) {
       // Without the platform's part (a refused background permission) the entry point still runs
       // while the app is open.
-      console.log(`Background service not started by the platform: ${(failure as Error).message}`);
+      log(`Background service not started by the platform: ${(failure as Error).message}`);
     }
     await options.onStart(handle);
   };

@@ -7,6 +7,7 @@ import { clusterByGrid } from './clusters';
 import { pinKey } from './pin_geometry';
 import { readyBitmaps, type PinBitmap } from './pin_bitmap.web';
 import type { MapFacility, MapMarker, MapViewProps } from './types';
+import { log } from '@/utils/log';
 
 /** Up to this many pins each is drawn; above it, pins close together on screen are grouped. */
 export const CLUSTER_ABOVE = 2000;
@@ -215,7 +216,7 @@ function MapView({
         };
         redraw.current();
       },
-      (failure: unknown) => console.log(`Map pins not drawn: ${(failure as Error).message}`),
+      (failure: unknown) => log(`Map pins not drawn: ${(failure as Error).message}`),
     );
     return () => {
       current = false;

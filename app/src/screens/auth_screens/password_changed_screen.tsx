@@ -9,6 +9,7 @@ import { useScreenSize } from '@/widgets/dialogs/screen_size';
 import { showTostMessage } from '@/widgets/dialogs/status_dialogues';
 import { recoveryColours } from './recovery_pieces';
 import { recoveryRouteNames } from './recovery_values';
+import { log } from '@/utils/log';
 
 const successPicture = require('../../../assets/images/success_icon_image.png');
 
@@ -44,9 +45,7 @@ export function PasswordChangedScreen() {
       await clearSignIn(storage);
     } catch (failure) {
       // A broken store keeps the old sign-in; leaving now would let the next start use it.
-      console.log(
-        `Clearing the sign-in failed: ${failure instanceof Error ? failure.message : String(failure)}`,
-      );
+      log(`Clearing the sign-in failed: ${failure instanceof Error ? failure.message : String(failure)}`);
       showTostMessage(SIGN_OUT_FAILURE_TEXT, true);
       busy.current = false;
       return;

@@ -3,6 +3,7 @@ import { useBlocListener } from '@/bloc/core/react';
 import type { RequestBloc, RequestEvent } from '@/bloc/core/request_bloc';
 import { showTostMessage } from '@/widgets/dialogs/status_dialogues';
 import { reactToRequestState, type HolderReaction } from '@/widgets/dialogs/holder_reaction';
+import { log } from '@/utils/log';
 
 export { ownStatus, type ReplyStatus } from '@/widgets/dialogs/holder_reaction';
 
@@ -37,7 +38,7 @@ export function useRequestReaction<E extends RequestEvent, T>(
           .then(() => reaction.onSuccess(payload))
           .catch((failure: unknown) => {
             // Only a broken session store gets here; its error names no stored value.
-            console.log(
+            log(
               `Going on after the reply failed: ${failure instanceof Error ? failure.message : String(failure)}`,
             );
             showTostMessage(STORE_FAILURE_TEXT, true);

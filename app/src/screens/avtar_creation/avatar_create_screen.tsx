@@ -26,6 +26,7 @@ import {
   type AvatarCreateParams,
   type ExportedAvatar,
 } from './avatar_values';
+import { log } from '@/utils/log';
 
 type Props = NativeStackScreenProps<{ AvatarCreateScreen: AvatarCreateParams }, 'AvatarCreateScreen'>;
 
@@ -66,7 +67,7 @@ export function AvatarCreateScreen({ route }: Props) {
       await permissions.request('camera');
       await permissions.request('microphone');
     })().catch((failure: unknown) =>
-      console.log(`Asking for the camera and microphone failed: ${describe(failure)}`),
+      log(`Asking for the camera and microphone failed: ${describe(failure)}`),
     );
   }, []);
 
@@ -74,7 +75,7 @@ export function AvatarCreateScreen({ route }: Props) {
     let open = true;
     avatarPageSource(settings.avatarCreatorUrl)
       .then((page) => open && setSource(page))
-      .catch((failure: unknown) => console.log(`The avatar page could not be loaded: ${describe(failure)}`));
+      .catch((failure: unknown) => log(`The avatar page could not be loaded: ${describe(failure)}`));
     return () => {
       open = false;
     };
@@ -93,12 +94,12 @@ export function AvatarCreateScreen({ route }: Props) {
   );
 
   const onConsoleMessage = (message: string) => {
-    console.log(`console message ${message}`);
+    log(`console message ${message}`);
     if (!isAvatarMessage(message)) return;
     // A line that names no usable model is passed over: the next export may count.
     const avatar = parseAvatarMessage(message);
     if (!avatar) {
-      console.log('The avatar message names no model address with an id; waiting for the next one');
+      log('The avatar message names no model address with an id; waiting for the next one');
       return;
     }
     avatars.current.push(avatar);

@@ -1,4 +1,5 @@
 import { navigatorKey, pushScreen } from '@/navigation/navigator_key';
+import { log } from '@/utils/log';
 
 /** Route names of the main tab shell and the report screens opened from it. */
 export const shellRouteNames = {
@@ -17,5 +18,5 @@ export const helpRouteNames = {
 export function pushIfRegistered(name: string, params?: object): void {
   const known = navigatorKey.isReady() ? navigatorKey.getRootState()?.routeNames : undefined;
   if (known?.includes(name)) pushScreen(name, params);
-  else console.log(`${name} is not available yet`);
+  else log(`${name} is not available yet`);
 }

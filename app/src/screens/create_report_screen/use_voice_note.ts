@@ -5,6 +5,7 @@ import type { AudioFacility, AudioPlayer, AudioRecorder } from '@/platform/audio
 import type { PickedFile } from '@/platform/media/types';
 import { VOICE_NOTE_FILE_NAME } from '@/repository/report_repository';
 import { showTostMessage } from '@/widgets/dialogs/status_dialogues';
+import { log } from '@/utils/log';
 
 /** A voice note lasts at most three minutes: the recording stops itself after this many ticks. */
 export const MAX_RECORDING_SECONDS = 180;
@@ -31,8 +32,8 @@ const noNote: VoiceNoteState = {
 };
 
 function logFailure(what: string, error: unknown): void {
-  console.log(`${what}${String(error)}`);
-  console.log(`Error stacktrace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+  log(`${what}${String(error)}`);
+  log(`Error stacktrace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
 }
 
 /** "m:ss": minutes unpadded, seconds two digits. */
@@ -128,7 +129,7 @@ export function useVoiceNote(storedSource: string | undefined, facility: AudioFa
       return;
     }
     if (ticks < 1 || !file) {
-      console.log('Error, Recording must be at least 1 second.');
+      log('Error, Recording must be at least 1 second.');
       update({ recording: false, hasNote: false });
       return;
     }

@@ -1,5 +1,6 @@
 import { settings } from '@/config/settings';
 import { links } from '@/platform/links';
+import { log } from '@/utils/log';
 
 /** Longest message the support form takes. */
 export const HELP_MESSAGE_MAX_LENGTH = 5000;
@@ -12,8 +13,6 @@ export async function sendEmail(body = '', facility = links): Promise<void> {
   try {
     await facility.composeMail({ to: settings.supportEmail, subject: 'Help', body });
   } catch (error) {
-    console.log(
-      `No e-mail application took the message: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    log(`No e-mail application took the message: ${error instanceof Error ? error.message : String(error)}`);
   }
 }

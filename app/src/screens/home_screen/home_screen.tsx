@@ -22,6 +22,7 @@ import { widgetPalette } from '@/widgets/widget_palette';
 import { ACTIVE_REPORTS, hasPendingRequest } from './home_values';
 import { ListViewScreen } from './list_view_screen';
 import { MapViewScreen, type MapViewScreenProps } from './map_view_screen';
+import { log } from '@/utils/log';
 
 const notificationRed = require('../../../assets/images/notification_red.png');
 
@@ -58,7 +59,7 @@ export function HomeScreen({ startHeartbeat = setNotification, download }: HomeS
       .then((reply) => {
         if (open && reply?.code === 200) void reportList.add(new GetReportListRequest());
       })
-      .catch((e: unknown) => console.log(`Heartbeat not started: ${(e as Error).message}`));
+      .catch((e: unknown) => log(`Heartbeat not started: ${(e as Error).message}`));
     return () => {
       open = false;
     };

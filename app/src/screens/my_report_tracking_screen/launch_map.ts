@@ -2,6 +2,7 @@ import { settings } from '@/config/settings';
 import { links as platformLinks } from '@/platform/links';
 import type { LinksFacility } from '@/platform/links/types';
 import { showTostMessage } from '@/widgets/dialogs/status_dialogues';
+import { log } from '@/utils/log';
 
 /**
  * The map search for a place: the host, "/maps/search/" and "api=1&query=" with the latitude and
@@ -26,7 +27,7 @@ export async function launchMap(
       return;
     }
   } catch (error) {
-    console.log(`Could not launch ${link}: ${String(error)}`);
+    log(`Could not launch ${link}: ${String(error)}`);
   }
   tell(`Could not launch ${link}`);
 }

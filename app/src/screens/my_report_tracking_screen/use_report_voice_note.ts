@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { audio as platformAudio } from '@/platform/audio';
 import type { AudioFacility, AudioPlayer } from '@/platform/audio/types';
+import { log } from '@/utils/log';
 
 export interface ReportVoiceNoteState {
   /** The note is not ready to play yet (or could not be prepared). */
@@ -44,7 +45,7 @@ export function useReportVoiceNote(address: string | undefined, facility: AudioF
     update({ preparing: true });
     p.setSource(address).then(
       (durationMs) => live && update({ preparing: false, durationMs }),
-      (error: unknown) => console.log(`Error loading voice note: ${String(error)}`),
+      (error: unknown) => log(`Error loading voice note: ${String(error)}`),
     );
     const lifecycle = AppState.addEventListener('change', (next) => {
       if (next === 'background' || next === 'inactive') {
@@ -85,7 +86,7 @@ export function useReportVoiceNote(address: string | undefined, facility: AudioF
       await p.play();
     } catch (error) {
       update({ playing: false });
-      console.log(`Error playing voice note: ${String(error)}`);
+      log(`Error playing voice note: ${String(error)}`);
     }
   }, [pause]);
 

@@ -5,6 +5,7 @@ import { push } from '@/platform/push';
 import { geolocation } from '@/platform/geolocation';
 import { UpdateLocationRepository } from '@/repository/update_location_repository';
 import { initializeService, stopService } from '@/services/background_services';
+import { log } from '@/utils/log';
 
 /**
  * What the settings need from the background heartbeat: start it, stop it ("stopService"), and
@@ -40,9 +41,7 @@ export function createHeartbeatSwitch(
 /** Starts the background heartbeat service, which also configures it on its first start. */
 export function startHeartbeatService(): void {
   initializeService().catch((error: unknown) =>
-    console.log(
-      `Could not start the location service: ${error instanceof Error ? error.message : String(error)}`,
-    ),
+    log(`Could not start the location service: ${error instanceof Error ? error.message : String(error)}`),
   );
 }
 

@@ -19,6 +19,7 @@ import { widgetPalette } from '@/widgets/widget_palette';
 import { rewardsRouteNames } from './rewards_route_names';
 import { confirmationLines } from './rewards_values';
 import { VerticalHalfCircle } from './vertical_half_circle';
+import { log } from '@/utils/log';
 
 const trophy = require('../../../assets/images/trophy.png');
 
@@ -114,9 +115,9 @@ export function CouponRedeemDialog({ route }: { route: { params: CouponRedeemPar
     const url = offer.link;
     try {
       if (await links.canOpenUrl(url)) await links.openUrl(url);
-      else console.log(`Could not launch ${url}`);
+      else log(`Could not launch ${url}`);
     } catch {
-      console.log(`Could not launch ${url}`);
+      log(`Could not launch ${url}`);
     }
   };
   return (

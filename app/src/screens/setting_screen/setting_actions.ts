@@ -10,6 +10,7 @@ import { replaceAll } from '@/navigation/navigator_key';
 import { closeDialogue, showProgressDialogue, showTostMessage } from '@/widgets/dialogs/status_dialogues';
 import { useHeartbeatSwitch } from './heartbeat_switch';
 import { isNotificationOn } from './setting_values';
+import { log } from '@/utils/log';
 
 /** What a signed-in screen hands the profile fetch to leave for the splash screen. */
 export const toSplash = { toSplash: () => replaceAll('/') };
@@ -35,7 +36,7 @@ export function useNotificationSwitch(isDark: boolean) {
       .then((stored) => {
         if (live && !touched.current) setValue(isNotificationOn(stored));
       })
-      .catch((error: unknown) => console.log(`Could not read the notification flag: ${describe(error)}`));
+      .catch((error: unknown) => log(`Could not read the notification flag: ${describe(error)}`));
     return () => {
       live = false;
     };
@@ -46,7 +47,7 @@ export function useNotificationSwitch(isDark: boolean) {
       touched.current = true;
       showProgressDialogue(isDark);
       setValue(on);
-      const report = (error: unknown) => console.log(`Notification switch: ${describe(error)}`);
+      const report = (error: unknown) => log(`Notification switch: ${describe(error)}`);
       if (on) {
         heartbeat.start();
         storage.secureWrite('notification', 'true').catch(report);

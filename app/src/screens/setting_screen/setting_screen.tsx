@@ -27,6 +27,7 @@ import { toSplash, useNotificationSwitch, useSessionEnd } from './setting_action
 import { SettingScreenListTile } from './setting_screen_list_tile';
 import { settingRouteNames } from './setting_route_names';
 import { avatarFullBodyUrl, avatarPictureUrl, SETTING_TEXTS } from './setting_values';
+import { log } from '@/utils/log';
 
 const images = {
   header: require('../../../assets/images/container_bg.png'),
@@ -64,7 +65,7 @@ export function SettingScreen() {
     const dark = !isDark;
     void themeBloc.add(new ThemeChanged(dark ? AppTheme.dark : AppTheme.light));
     storage.secureWrite('isDarkTheme', dark ? 'true' : 'false').catch((error: unknown) => {
-      console.log(`Could not keep the theme: ${error instanceof Error ? error.message : String(error)}`);
+      log(`Could not keep the theme: ${error instanceof Error ? error.message : String(error)}`);
     });
   };
 

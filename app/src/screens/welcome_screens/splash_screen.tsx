@@ -7,6 +7,7 @@ import { SecureStorage } from '@/data/secure_storage';
 import { LocalAuth } from '@/services/local_auth_services';
 import { replaceAll } from '@/navigation/navigator_key';
 import { decideStartRoute, type StartRoute } from './start_route';
+import { log } from '@/utils/log';
 
 const logoDark = require('../../../assets/images/splashe_screen_logo_dark.png');
 const logoLight = require('../../../assets/images/splashe_screen_logo_light.png');
@@ -43,13 +44,13 @@ export function SplashScreen() {
         });
       })
       .catch((error: unknown): StartRoute => {
-        console.log(`Start-up route failed: ${String(error)}`);
+        log(`Start-up route failed: ${String(error)}`);
         return { name: 'SignUpOptionScreen' };
       })
       .then((route) => {
         if (!closed) replaceAll(route.name, 'params' in route ? route.params : undefined);
       })
-      .catch((error: unknown) => console.log(`Start-up navigation failed: ${String(error)}`));
+      .catch((error: unknown) => log(`Start-up navigation failed: ${String(error)}`));
     return () => {
       closed = true;
     };

@@ -1,4 +1,5 @@
 import { SecureStorage } from '@/data/secure_storage';
+import { log } from '@/utils/log';
 
 export type StartRoute =
   | { readonly name: 'OnboardingScreen'; readonly params: { readonly isFromFaq: false } }
@@ -27,7 +28,7 @@ export async function decideStartRoute(deps: StartDeps): Promise<StartRoute> {
   } catch (error) {
     // A prompt that throws, a flag that cannot be removed, a timer that fails: the splash must
     // lead somewhere, and the signed-out route never opens the shell unchecked.
-    console.log(`Start-up route failed, continuing signed out: ${String(error)}`);
+    log(`Start-up route failed, continuing signed out: ${String(error)}`);
     return SIGNED_OUT;
   }
 }

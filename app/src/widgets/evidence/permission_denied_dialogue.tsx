@@ -3,6 +3,7 @@ import { permissions } from '@/platform/permissions';
 import { CustomErrorWidget } from '@/widgets/custom_error_widget';
 import { DialogFrame } from '@/widgets/dialogs/dialog_frame';
 import { evidenceRouteNames } from './evidence_route_names';
+import { log } from '@/utils/log';
 
 export interface PermissionDeniedDialogueParams {
   readonly isDark: boolean;
@@ -28,7 +29,7 @@ export function PermissionDeniedDialogue({ route }: { route: { params: Permissio
         onOpenSetting={() => {
           permissions
             .openAppSettings()
-            .catch((error: unknown) => console.log(`Could not open settings: ${String(error)}`));
+            .catch((error: unknown) => log(`Could not open settings: ${String(error)}`));
         }}
       />
     </DialogFrame>

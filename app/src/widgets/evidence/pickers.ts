@@ -7,6 +7,7 @@ import type { PermissionsFacility, PermissionStatus } from '@/platform/permissio
 import { extractFilename } from '@/utils/utils';
 import { closeProgressDialogue, showProgressDialogue } from '@/widgets/dialogs/status_dialogues';
 import { showPermissionDeniedDialogue } from './permission_denied_dialogue';
+import { log } from '@/utils/log';
 
 export const CAMERA_DENIED = 'Camera Permission is Denied';
 export const GALLERY_DENIED = 'Gallery Permission is Denied';
@@ -42,7 +43,7 @@ async function underProgress<T>(
     result = await pick();
   } catch (failure) {
     closeProgressDialogue();
-    console.log(`Picker failed: ${String(failure)}`);
+    log(`Picker failed: ${String(failure)}`);
     const message = await deniedMessage(failure).catch(() => undefined);
     if (message) showPermissionDeniedDialogue(isDark, message);
     return undefined;
