@@ -113,15 +113,13 @@ function Dashboard({ avatarUrl, model }: { avatarUrl: string; model: ReportState
           { width: cardWidth, height: cardHeight, left: width * 0.04, bottom: height * 0.035 },
         ]}
       >
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <Svg width={cardWidth} height={cardHeight} accessibilityElementsHidden>
-            <LinearGradient id="dashboardCard" x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor="#20B673" />
-              <Stop offset="1" stopColor="#082317" />
-            </LinearGradient>
-            <Rect width={cardWidth} height={cardHeight} rx={15} fill="url(#dashboardCard)" />
-          </Svg>
-        </View>
+        <GradientBackdrop
+          id="dashboardCard"
+          width={cardWidth}
+          height={cardHeight}
+          from="#20B673"
+          to="#082317"
+        />
         <OnClickAvatarScreenContainerTile
           name="Rewards Store"
           picture={storePicture}
@@ -139,6 +137,21 @@ function Dashboard({ avatarUrl, model }: { avatarUrl: string; model: ReportState
           onTap={() => pushScreen(rewardsRouteNames.wallet)}
         />
       </View>
+    </View>
+  );
+}
+
+/** A rounded box filled from `from` at the top left to `to` at the bottom right, behind what follows. */
+function GradientBackdrop(props: { id: string; width: number; height: number; from: string; to: string }) {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Svg width={props.width} height={props.height} accessibilityElementsHidden>
+        <LinearGradient id={props.id} x1="0" y1="0" x2="1" y2="1">
+          <Stop offset="0" stopColor={props.from} />
+          <Stop offset="1" stopColor={props.to} />
+        </LinearGradient>
+        <Rect width={props.width} height={props.height} rx={15} fill={`url(#${props.id})`} />
+      </Svg>
     </View>
   );
 }
@@ -161,15 +174,13 @@ export function OnClickAvatarScreenContainerTile({
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onTap} style={styles.tile}>
       <View style={[styles.tileBox, { width: boxWidth, height: boxHeight, padding: isInset ? 10 : 0 }]}>
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <Svg width={boxWidth} height={boxHeight} accessibilityElementsHidden>
-            <LinearGradient id="dashboardTile" x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor="#4E545B" />
-              <Stop offset="1" stopColor="#000000" />
-            </LinearGradient>
-            <Rect width={boxWidth} height={boxHeight} rx={15} fill="url(#dashboardTile)" />
-          </Svg>
-        </View>
+        <GradientBackdrop
+          id="dashboardTile"
+          width={boxWidth}
+          height={boxHeight}
+          from="#4E545B"
+          to="#000000"
+        />
         <Image source={picture} style={styles.tilePicture} resizeMode="contain" accessibilityElementsHidden />
       </View>
       <Text style={styles.tileName} numberOfLines={2}>
