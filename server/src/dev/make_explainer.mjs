@@ -4,24 +4,15 @@
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../../../e2e/service.ts';
+import { recordCanvasClip } from '../../../e2e/fixtures/canvas_clip.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-const page = await browser.newPage();
-const bytes = await page.evaluate(async () => {
-  const canvas = document.createElement('canvas');
-  canvas.width = 320;
-  canvas.height = 180;
-  const g = canvas.getContext('2d');
-  const recorder = new MediaRecorder(canvas.captureStream(15), { mimeType: 'video/mp4' });
-  const parts = [];
-  recorder.ondataavailable = (e) => parts.push(e.data);
-  const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-  recorder.start();
-  for (let frame = 0; frame < 60; frame++) {
+const clip = await recordCanvasClip({
+  width: 320,
+  height: 180,
+  frames: 60,
+  paint: (g, frame) => {
     g.fillStyle = '#0E3B2A';
     g.fillRect(0, 0, 320, 180);
     g.fillStyle = '#FFFFFF';
@@ -33,11 +24,6 @@ const bytes = await page.evaluate(async () => {
     g.beginPath();
     g.arc(40 + frame * 4, 140, 10, 0, Math.PI * 2);
     g.fill();
-    await new Promise((r) => setTimeout(r, 66));
-  }
-  recorder.stop();
-  await stopped;
-  return Array.from(new Uint8Array(await new Blob(parts).arrayBuffer()));
+  },
 });
-await browser.close();
-writeFileSync(join(here, 'explainer.mp4'), Buffer.from(bytes));
+writeFileSync(join(here, 'explainer.mp4'), clip);
