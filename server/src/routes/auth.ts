@@ -34,7 +34,7 @@ import {
   sendCode,
   type CodePurpose,
 } from './auth_codes.ts';
-import { forgetDevice, hasPendingEmailChange } from './profile.ts';
+import { AVATAR_ID, forgetDevice, hasPendingEmailChange, isWebUrl } from './profile.ts';
 import { subjectFor, tokenSecret, verifyIdentityToken } from './auth_idtoken.ts';
 import {
   clearEvents,
@@ -415,7 +415,7 @@ export const auth: FastifyPluginAsync = async (app) => {
       const identity = identityFrom(request.body);
       if (isRefusal(identity)) return refuseWith(reply, identity, NO_AVATAR_TOKEN);
       const { avatarUrl, avatarId } = request.body;
-      if (!/^[A-Za-z0-9_-]{1,64}$/.test(avatarId) || !isWebUrl(avatarUrl)) {
+      if (!AVATAR_ID.test(avatarId) || !isWebUrl(avatarUrl)) {
         return refuseWith(
           reply,
           { code: 400, message: 'The avatar could not be read. Please try again.' },
@@ -556,13 +556,3 @@ export const auth: FastifyPluginAsync = async (app) => {
     );
   });
 };
-
-function isWebUrl(value: string): boolean {
-  if (value.length > 2048) return false;
-  try {
-    const url = new URL(value);
-    return url.protocol === 'https:' || url.protocol === 'http:';
-  } catch {
-    return false;
-  }
-}

@@ -81,9 +81,11 @@ export function nameProblem(name: string, word: 'First' | 'Last'): Refusal | und
   return undefined;
 }
 
-const AVATAR_ID = /^[A-Za-z0-9_-]{1,64}$/;
+/** The avatar's id at the render service, as sign-up and the profile both take it. */
+export const AVATAR_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
-function isWebUrl(value: string): boolean {
+/** An http(s) address of a sane length. */
+export function isWebUrl(value: string): boolean {
   if (value.length > 2048) return false;
   try {
     const url = new URL(value);
