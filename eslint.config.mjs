@@ -64,7 +64,21 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/testing/**', '**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [testingPattern] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [testingPattern],
+          paths: [
+            {
+              name: '@/bloc/core/react',
+              importNames: ['useBlocRegistry'],
+              message: 'Screens and widgets reach a holder one way: useBloc(name).',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['app/src/model/**', 'app/src/repository/**', 'app/src/bloc/**', 'app/src/utils/validators.ts'],

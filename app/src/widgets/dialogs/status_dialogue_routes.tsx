@@ -9,7 +9,7 @@ import { POINTS_HISTORY_SCREEN, VALIDATION_COMPLETED_SENTENCE } from './dialog_n
 import { dialogGreen, dialogPalette } from './dialog_palette';
 import { ProgressRing } from './progress_ring';
 import { UploadProgressPanel } from './upload_progress_panel';
-import { useBlocRegistry } from '@/bloc/core/react';
+import { useBloc } from '@/bloc/core/react';
 import { useScreenSize } from './screen_size';
 import { CustomTextFormField } from '@/widgets/custom_text_form_field';
 import type {
@@ -56,7 +56,7 @@ export function ProgressDialogue({ route }: RouteProps<ProgressDialogueParams>) 
 }
 
 function UploadProgressDialogue({ isDark }: { isDark: boolean }) {
-  const upload = useBlocRegistry().get('CreateReportBloc').upload;
+  const upload = useBloc('CreateReportBloc').upload;
   return (
     <DialogFrame dismissible={false} testID="progress-dialogue" accessibilityLabel="Sending your report">
       <UploadProgressPanel isDark={isDark} upload={upload} />
