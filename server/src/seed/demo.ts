@@ -8,7 +8,7 @@ import { now, openDatabase, type Db } from '../db.ts';
 import { PLACES, type Place } from '../dev/geocode-places.ts';
 import { filesDir, newStoredName, storedFilePath } from '../files.ts';
 import { hashPassword } from '../http/auth.ts';
-import { createReport } from '../routes/report.ts';
+import { createReport } from '../store/reports.ts';
 import { parseReportInput } from '../routes/report-input.ts';
 import { STAGE, VERDICT } from '../routes/report-records.ts';
 import { addHistory, HISTORY, recordVote } from '../routes/report-stages.ts';
