@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { now, type Db } from '../db.ts';
+import type { Db } from '../db.ts';
 import { requireUser } from '../http/auth.ts';
-import { fail, HttpError, ok, refuse } from '../http/envelope.ts';
-import { readForm, removeStored, type StoredUpload } from './report-form.ts';
+import { HttpError, ok, refuse } from '../http/envelope.ts';
+import { readForm, removeStored } from './report-form.ts';
 import { DESCRIPTION_LENGTH } from './report-input.ts';
 import {
   originOf,
@@ -15,10 +15,10 @@ import {
   VERDICT,
 } from './report-records.ts';
 import { parseReportId } from './report.ts';
-import { recordVote, settleStages } from './report-stages.ts';
+import { settleStages } from './report-stages.ts';
 import { installPushSender, pushToMembers } from '../push/index.ts';
 import { validatedNotification } from '../push/messages.ts';
-import { creditSettledReport, type SettlementOutcome } from '../store/settlement.ts';
+import { addValidatorFiles, answerReport, reportCountsByStage, verdictOf } from '../store/report_votes.ts';
 import { startExpirySweep } from '../store/expiry.ts';
 import { idempotencyHooks } from './idempotency.ts';
 
@@ -29,8 +29,6 @@ import { idempotencyHooks } from './idempotency.ts';
 
 /** Per request, as the validator's evidence picker allows; no voice note. */
 const VALIDATOR_FILES = { image: 3, video: 1, audio: 0 } as const;
-/** Evidence one validator may add to one report in all. */
-const MAX_VALIDATOR_FILES = 8;
 
 const signedIn = { preHandler: [requireUser, settleStages] };
 
@@ -53,23 +51,6 @@ interface Vote {
   rid: string;
   sid: string;
   description?: string | null;
-}
-
-function storeValidatorFiles(db: Db, reportId: number, userId: number, files: readonly StoredUpload[]): void {
-  const at = now();
-  db.transaction(() => {
-    const insert = db.prepare(
-      'INSERT INTO report_files (report_id, uploader_id, stored_name, media, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    for (const f of files) insert.run(reportId, userId, f.name, f.media, at);
-    const total = db
-      .prepare('SELECT COUNT(*) FROM report_files WHERE report_id = ? AND uploader_id = ?')
-      .pluck()
-      .get(reportId, userId) as number;
-    if (total > MAX_VALIDATOR_FILES) {
-      throw new HttpError(400, `At most ${MAX_VALIDATOR_FILES} evidence files can be added to one report`);
-    }
-  })();
 }
 
 export const reportValidation: FastifyPluginAsync = async (app) => {
@@ -121,7 +102,7 @@ export const reportValidation: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { id: string } }>('/report/notified/getone/:id', signedIn, async (request, reply) => {
     const reportId = parseReportId(request.params.id);
     const row = selectReport(db, request.user.id, 'r.id = ? AND o.user_id IS NOT NULL', [reportId]);
-    if (!row) return fail(reply, 404, 'Report not found');
+    if (!row) throw new HttpError(404, 'Report not found');
     return ok(reply, 'Report fetched', reportRecord(db, originOf(request), row, request.user.id));
   });
 
@@ -146,28 +127,24 @@ export const reportValidation: FastifyPluginAsync = async (app) => {
       const reportId = parseReportId(request.body.rid.trim());
       const sid = request.body.sid.trim();
       const verdict = sid === '1' ? VERDICT.validate : sid === '2' ? VERDICT.reject : undefined;
-      if (verdict === undefined) return fail(reply, 400, 'sid must be "1" to validate or "2" to reject');
+      if (verdict === undefined) throw new HttpError(400, 'sid must be "1" to validate or "2" to reject');
       const description = verdict === VERDICT.validate ? request.body.description?.trim() || null : null;
 
-      const userId = request.user.id;
-      let settled: SettlementOutcome | undefined;
-      // Checked, recorded and, when this answer settles the report, credited in one transaction:
-      // SQLite runs one writer at a time, so of two concurrent deciding answers only the first
-      // sees the report open, and the points are written exactly once, with the stage change.
-      const refusal = db.transaction((): [number, string] | undefined => {
-        const row = selectReport(db, userId, 'r.id = ?', [reportId]);
-        if (!row) return [404, 'Report not found'];
-        if (row.reporter_id === userId) return [403, 'You cannot validate your own report'];
-        if (row.offered !== 1) return [403, 'This report was not offered to you'];
-        if (row.verdict !== null) return [409, 'You have already answered this report'];
-        if (row.status !== STAGE.ongoing) return [400, 'This report is no longer open for validation'];
-        const stage = recordVote(db, row, userId, verdict, description);
-        if (stage !== STAGE.ongoing)
-          settled = creditSettledReport(db, row.id, stage, app.config.validatorReward);
-        return undefined;
-      })();
-      if (refusal?.[0] === 404) return fail(reply, 404, refusal[1]);
-      if (refusal) return refuse(reply, refusal[0], refusal[1]);
+      const answer = answerReport(
+        db,
+        request.user.id,
+        reportId,
+        verdict,
+        description,
+        app.config.validatorReward,
+      );
+      if ('refusal' in answer) {
+        const { status, message } = answer.refusal;
+        // A report that is not there is an HTTP 404; the others are answered refusals.
+        if (status === 404) throw new HttpError(404, message);
+        return refuse(reply, status, message);
+      }
+      const { settled } = answer;
       if (settled && settled.creditedValidators.length > 0) {
         // Committed: tell the validators. A push that fails does not undo the answer.
         void pushToMembers(app, settled.creditedValidators, validatedNotification(), request.log);
@@ -184,13 +161,7 @@ export const reportValidation: FastifyPluginAsync = async (app) => {
       maxFiles: VALIDATOR_FILES,
       checkFields: (fields) => {
         const reportId = parseReportId(fields.get('rid')?.trim() ?? '');
-        const verdict = db
-          .prepare(
-            `SELECT v.verdict FROM report_votes v JOIN reports r ON r.id = v.report_id
-             WHERE v.report_id = ? AND v.user_id = ? AND r.deleted_at IS NULL`,
-          )
-          .pluck()
-          .get(reportId, userId) as number | undefined;
+        const verdict = verdictOf(db, reportId, userId);
         if (verdict === undefined) throw new HttpError(404, 'Report not found');
         if (verdict !== VERDICT.validate)
           throw new HttpError(400, 'Evidence can only be added to a report you validated');
@@ -198,7 +169,7 @@ export const reportValidation: FastifyPluginAsync = async (app) => {
       },
     });
     try {
-      storeValidatorFiles(db, form.checked, userId, form.files);
+      addValidatorFiles(db, form.checked, userId, form.files);
     } catch (error) {
       removeStored(
         dataDir,
@@ -211,12 +182,7 @@ export const reportValidation: FastifyPluginAsync = async (app) => {
 
   // The member's own reports by stage, in stage order: the client reads them by position.
   app.get('/report/stats', signedIn, async (request, reply) => {
-    const rows = db
-      .prepare(
-        'SELECT status, COUNT(*) AS count FROM reports WHERE reporter_id = ? AND deleted_at IS NULL GROUP BY status',
-      )
-      .all(request.user.id) as Array<{ status: number; count: number }>;
-    const counts = new Map(rows.map((r) => [r.status, r.count]));
+    const counts = reportCountsByStage(db, request.user.id);
     const stages = [STAGE.ongoing, STAGE.validated, STAGE.rejected, STAGE.expired];
     return ok(reply, 'Report statistics fetched', {
       reportStats: stages.map((status) => ({ status, count: counts.get(status) ?? 0 })),
