@@ -14,7 +14,7 @@ import {
   summaryRecord,
   VERDICT,
 } from './report-records.ts';
-import { parseReportId } from './report.ts';
+import { idParams, parseReportId } from './report.ts';
 import { settleStages } from './report-stages.ts';
 import { installPushSender, pushToMembers } from '../push/index.ts';
 import { validatedNotification } from '../push/messages.ts';
@@ -99,7 +99,8 @@ export const reportValidation: FastifyPluginAsync = async (app) => {
     });
   }
 
-  app.get<{ Params: { id: string } }>('/report/notified/getone/:id', signedIn, async (request, reply) => {
+  const byId = { ...signedIn, schema: { params: idParams } };
+  app.get<{ Params: { id: string } }>('/report/notified/getone/:id', byId, async (request, reply) => {
     const reportId = parseReportId(request.params.id);
     const row = selectReport(db, request.user.id, 'r.id = ? AND o.user_id IS NOT NULL', [reportId]);
     if (!row) throw new HttpError(404, 'Report not found');

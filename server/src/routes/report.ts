@@ -32,6 +32,15 @@ const NEARBY_LIMIT = 10_000;
 
 const signedIn = { preHandler: [requireUser, settleStages] };
 
+/** A report's id in the path, as text: `parseReportId` reads it and refuses anything else. */
+export const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string' } },
+} as const;
+/** Signed in, with a report's id in the path. */
+const byId = { ...signedIn, schema: { params: idParams } };
+
 export function parseReportId(text: string): number {
   if (!/^\d{1,15}$/.test(text) || Number(text) === 0)
     throw new HttpError(400, 'Report id must be a positive whole number');
@@ -103,6 +112,7 @@ export const report: FastifyPluginAsync = async (app) => {
     {
       ...signedIn,
       schema: {
+        params: idParams,
         body: {
           type: ['object', 'null'],
           properties: { delete_reason: { type: ['string', 'null'], maxLength: 500 } },
@@ -119,7 +129,11 @@ export const report: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: { code: string } }>('/report/get/:code', signedIn, async (request, reply) => {
+  const byStage = {
+    ...signedIn,
+    schema: { params: { type: 'object', required: ['code'], properties: { code: { type: 'string' } } } },
+  };
+  app.get<{ Params: { code: string } }>('/report/get/:code', byStage, async (request, reply) => {
     const code = request.params.code;
     if (!/^[0-3]$/.test(code)) throw new HttpError(400, 'Report stage must be 0, 1, 2 or 3');
     const origin = originOf(request);
@@ -137,7 +151,7 @@ export const report: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.get<{ Params: { id: string } }>('/report/getone/:id', signedIn, async (request, reply) => {
+  app.get<{ Params: { id: string } }>('/report/getone/:id', byId, async (request, reply) => {
     const reportId = parseReportId(request.params.id);
     const row = selectReport(db, request.user.id, 'r.id = ? AND r.reporter_id = ?', [
       reportId,
@@ -190,7 +204,7 @@ export const report: FastifyPluginAsync = async (app) => {
 
   // Read-only view of a report from the map or the list: any active report, or one the
   // viewer filed or was asked about.
-  app.get<{ Params: { id: string } }>('/report/nearby/getone/:id', signedIn, async (request, reply) => {
+  app.get<{ Params: { id: string } }>('/report/nearby/getone/:id', byId, async (request, reply) => {
     const reportId = parseReportId(request.params.id);
     const row = selectReport(
       db,
