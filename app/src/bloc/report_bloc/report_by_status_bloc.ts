@@ -3,6 +3,7 @@ import { ReportRepository } from '@/repository/report_repository';
 import { describeFailure } from '@/model/network_exception';
 import type { GetReportResponseModel } from '@/model/api_response_model';
 import { ReportStatus } from '@/utils/report_status_enum';
+import { log as writeLog, type Log } from '@/utils/log';
 
 /** The events of the four by-stage holders; each holder asks for its own stage whatever the event. */
 export abstract class GetReportByStatusEvent extends RequestEvent {}
@@ -21,14 +22,17 @@ export const {
 } = ongoing;
 
 export class GetOngoingReportBloc extends RequestBloc<GetReportByStatusEvent, GetReportResponseModel> {
-  constructor(readonly repository = new ReportRepository()) {
+  constructor(
+    readonly repository = new ReportRepository(),
+    private readonly log: Log = writeLog,
+  ) {
     super(ongoing);
     this.onRequest(GetOngoingReportRequest, async () => {
       try {
         return await this.repository.getReportByStatus(String(ReportStatus.onGoing));
       } catch (failure) {
         // Three screens reload this list; the log tells which reload failed and why.
-        console.log(describeFailure(failure));
+        this.log(describeFailure(failure));
         throw failure;
       }
     });
