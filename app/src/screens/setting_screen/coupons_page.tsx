@@ -71,12 +71,7 @@ export function CouponsPage() {
     // Besides the toast, a way out of the blank store: ask for the categories again.
     return page(
       <>
-        <View style={styles.appBar}>
-          <BackArrow />
-          <Text style={styles.title} accessibilityRole="header">
-            Rewards
-          </Text>
-        </View>
+        <RewardsAppBar />
         <CustomErrorWidget
           message="Something Went Wrong"
           onTap={() => void categoriesBloc.add(new GetCategoriesRequest())}
@@ -89,14 +84,10 @@ export function CouponsPage() {
 
   return page(
     <>
-      <View style={styles.appBar}>
-        <BackArrow />
-        <Text style={styles.title} accessibilityRole="header">
-          Rewards
-        </Text>
+      <RewardsAppBar>
         <View style={styles.fill} />
         <BalancePill bloc={balanceBloc} />
-      </View>
+      </RewardsAppBar>
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
           {categories.map((c, i) => (
@@ -215,6 +206,19 @@ export function CouponCard({
         )}
       </View>
     </Pressable>
+  );
+}
+
+/** The store's bar: back, the "Rewards" heading, and what follows it at the right. */
+function RewardsAppBar(props: { children?: React.ReactNode }) {
+  return (
+    <View style={styles.appBar}>
+      <BackArrow />
+      <Text style={styles.title} accessibilityRole="header">
+        Rewards
+      </Text>
+      {props.children}
+    </View>
   );
 }
 
