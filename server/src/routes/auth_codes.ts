@@ -40,6 +40,11 @@ function codeHash(app: FastifyInstance, recipient: string, purpose: CodePurpose,
     .digest('hex');
 }
 
+/** Forgets the recipient's code for the purpose, sent or verified. */
+function dropCode(app: FastifyInstance, recipient: string, purpose: CodePurpose): void {
+  app.db.prepare('DELETE FROM otp_codes WHERE recipient = ? AND purpose = ?').run(recipient, purpose);
+}
+
 function readCode(app: FastifyInstance, recipient: string, purpose: CodePurpose): CodeRow | undefined {
   return app.db
     .prepare(
@@ -154,7 +159,7 @@ export function consumeVerifiedCode(
   nowMs: number = Date.now(),
 ): boolean {
   if (!hasVerifiedCode(app, recipient, purpose, nowMs)) return false;
-  app.db.prepare('DELETE FROM otp_codes WHERE recipient = ? AND purpose = ?').run(recipient, purpose);
+  dropCode(app, recipient, purpose);
   return true;
 }
 
@@ -191,7 +196,7 @@ export function proveVerifiedCode(
   if (row?.verified_at != null) {
     const attempts = row.attempts + 1;
     if (attempts >= MAX_ATTEMPTS) {
-      app.db.prepare('DELETE FROM otp_codes WHERE recipient = ? AND purpose = ?').run(recipient, purpose);
+      dropCode(app, recipient, purpose);
     } else {
       app.db
         .prepare('UPDATE otp_codes SET attempts = ? WHERE recipient = ? AND purpose = ?')
@@ -211,7 +216,7 @@ export function consumeProvenCode(
 ): boolean {
   if (!matchesVerified(app, readCode(app, recipient, purpose), recipient, purpose, typed, nowMs))
     return false;
-  app.db.prepare('DELETE FROM otp_codes WHERE recipient = ? AND purpose = ?').run(recipient, purpose);
+  dropCode(app, recipient, purpose);
   return true;
 }
 
