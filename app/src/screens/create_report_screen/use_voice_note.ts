@@ -66,12 +66,14 @@ export function useVoiceNote(storedSource: string | undefined, facility: AudioFa
   // Set at once, unlike the state, so that a quick second tap sees it.
   const recordingNow = useRef(false);
   const ticking = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const update = (change: Partial<VoiceNoteState>) => setState((s) => ({ ...s, ...change }));
+  const update = useCallback((change: Partial<VoiceNoteState>) => setState((s) => ({ ...s, ...change })), []);
 
-  const stopTicking = () => {
+  const stopTicking = useCallback(() => {
     if (ticking.current !== undefined) clearInterval(ticking.current);
     ticking.current = undefined;
-  };
+  }, []);
+  // The stored note is the one the screen was opened with; the parts live as long as the screen.
+  const [openedSource] = useState(storedSource);
 
   useEffect(() => {
     const player = facility.createPlayer();
@@ -82,13 +84,13 @@ export function useVoiceNote(storedSource: string | undefined, facility: AudioFa
       player.onPosition((positionMs) => update({ positionMs })),
       player.onComplete(() => update({ playing: false, positionMs: 0 })),
     ];
-    if (storedSource) {
-      loaded.current = storedSource;
-      player.setSource(storedSource).then(
+    if (openedSource) {
+      loaded.current = openedSource;
+      player.setSource(openedSource).then(
         (durationMs) => update({ durationMs }),
         (error: unknown) => {
           // Not loaded: a tap on play tries again.
-          if (loaded.current === storedSource) loaded.current = undefined;
+          if (loaded.current === openedSource) loaded.current = undefined;
           logFailure('Error loading recorded audio: ', error);
         },
       );
@@ -107,9 +109,7 @@ export function useVoiceNote(storedSource: string | undefined, facility: AudioFa
       recorder.release();
       parts.current = undefined;
     };
-    // The stored note is the one the screen was opened with; the parts live as long as the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [facility]);
+  }, [facility, openedSource, update, stopTicking]);
 
   const stopRecording = useCallback(async () => {
     const recorder = parts.current?.recorder;
@@ -149,7 +149,7 @@ export function useVoiceNote(storedSource: string | undefined, facility: AudioFa
       logFailure('Error loading recorded audio: ', error);
       update({ recording: false });
     }
-  }, []);
+  }, [stopTicking, update]);
 
   const startRecording = useCallback(async () => {
     const recorder = parts.current?.recorder;
@@ -174,7 +174,7 @@ export function useVoiceNote(storedSource: string | undefined, facility: AudioFa
       elapsed.current += 1;
       if (elapsed.current >= MAX_RECORDING_SECONDS) void stopRecording();
     }, 1000);
-  }, [stopRecording]);
+  }, [stopRecording, stopTicking, update]);
 
   /** Every other tap of the play button: play, then pause. */
   const togglePlayback = useCallback(async () => {
@@ -198,19 +198,22 @@ export function useVoiceNote(storedSource: string | undefined, facility: AudioFa
       update({ playing: false });
       logFailure('Error playing audio: ', error);
     }
-  }, []);
+  }, [update]);
 
   /** What every other control of the screen does first. */
   const pause = useCallback(() => {
     const player = parts.current?.player;
     if (latest.current.playing && player) void player.pause().catch(() => undefined);
     update({ playing: false });
-  }, []);
+  }, [update]);
 
-  const seekTo = useCallback((seconds: number) => {
-    void parts.current?.player.seek(seconds * 1000).catch(() => undefined);
-    update({ positionMs: seconds * 1000 });
-  }, []);
+  const seekTo = useCallback(
+    (seconds: number) => {
+      void parts.current?.player.seek(seconds * 1000).catch(() => undefined);
+      update({ positionMs: seconds * 1000 });
+    },
+    [update],
+  );
 
   const remove = useCallback(() => {
     void parts.current?.player.pause().catch(() => undefined);
