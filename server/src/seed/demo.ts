@@ -11,7 +11,7 @@ import { hashPassword } from '../http/auth.ts';
 import { createReport } from '../store/reports.ts';
 import { parseReportInput } from '../routes/report-input.ts';
 import { STAGE, VERDICT } from '../routes/report-records.ts';
-import { addHistory, HISTORY, recordVote } from '../routes/report-stages.ts';
+import { addHistory, HISTORY, recordVote } from '../store/report_stages.ts';
 import { glyph, type IconKey } from './icons.ts';
 import { seedCatalogue } from './seed.ts';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { settleOverdue } from '../routes/report-stages.ts';
+import { settleOverdue } from './report_stages.ts';
 
 /*
  * Reports whose validation time ran out are expired by a sweep every `intervalMs`, so that a

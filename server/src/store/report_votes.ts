@@ -2,7 +2,7 @@ import { now, type Db } from '../db.ts';
 import { HttpError } from '../http/envelope.ts';
 import type { StoredUpload } from '../routes/report-form.ts';
 import { selectReport, STAGE, type VERDICT } from '../routes/report-records.ts';
-import { recordVote } from '../routes/report-stages.ts';
+import { recordVote } from './report_stages.ts';
 import { creditSettledReport, type SettlementOutcome } from './settlement.ts';
 
 /*

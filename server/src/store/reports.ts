@@ -3,7 +3,7 @@ import { HttpError } from '../http/envelope.ts';
 import type { StoredUpload } from '../routes/report-form.ts';
 import type { ReportInput } from '../routes/report-input.ts';
 import { STAGE } from '../routes/report-records.ts';
-import { addHistory, deadlineFrom, HISTORY } from '../routes/report-stages.ts';
+import { addHistory, deadlineFrom, HISTORY } from './report_stages.ts';
 
 /*
  * The reports' own data: filing, editing and withdrawing a report with its tags and evidence,

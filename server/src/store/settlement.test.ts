@@ -5,7 +5,7 @@ import { call, fileReport, makeMember, offer, POTHOLE, type Member } from '../te
 import { pushHubOf } from '../push/index.ts';
 import { VALIDATED_BODY } from '../push/messages.ts';
 import { listEntries, readBalance } from './ledger.ts';
-import { settleOverdue } from '../routes/report-stages.ts';
+import { settleOverdue } from './report_stages.ts';
 
 /** Traffic signals: two answers in agreement settle a report; the reporter earns 15 points. */
 const SIGNAL = { ...POTHOLE, subcategory_id: '102', incident_id: '1021', tag_id: '[10211]' };
