@@ -1,6 +1,16 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // The app's own Babel set-up, whichever folder jest is started from.
+  transform: {
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        configFile: require('node:path').join(__dirname, 'babel.config.js'),
+        caller: { name: 'metro', bundler: 'metro', platform: 'ios' },
+      },
+    ],
+  },
   // Under test every platform facility is its in-memory fake; a contract test that needs the web
   // implementation imports it by its relative path.
   moduleNameMapper: {

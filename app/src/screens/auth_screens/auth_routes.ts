@@ -1,11 +1,19 @@
+import { lazyScreen } from '@/navigation/lazy_screen';
 import type { RouteEntry } from '@/navigation/route_entry';
 import { authRouteNames } from './auth_route_names';
-import { CreatePasswordScreen } from './create_password_screen';
-import { LoginScreen } from './login_screen';
-import { SignUpOptionScreen } from './sign_up_option_screen';
-import { SignUpScreen } from './sign_up_screen';
-import { VerificationScreen } from './verification_screen';
-import { WelcomeBackScreen } from './welcome_back_screen';
+
+const CreatePasswordScreen = lazyScreen(() =>
+  import('./create_password_screen').then((m) => m.CreatePasswordScreen),
+);
+const LoginScreen = lazyScreen(() => import('./login_screen').then((m) => m.LoginScreen));
+const SignUpOptionScreen = lazyScreen(() =>
+  import('./sign_up_option_screen').then((m) => m.SignUpOptionScreen),
+);
+const SignUpScreen = lazyScreen(() => import('./sign_up_screen').then((m) => m.SignUpScreen));
+const VerificationScreen = lazyScreen(() =>
+  import('./verification_screen').then((m) => m.VerificationScreen),
+);
+const WelcomeBackScreen = lazyScreen(() => import('./welcome_back_screen').then((m) => m.WelcomeBackScreen));
 
 /** Sign-up and log-in screens. */
 export const authRoutes: Record<string, RouteEntry> = {

@@ -1,10 +1,20 @@
+import { lazyScreen } from '@/navigation/lazy_screen';
 import type { RouteEntry } from '@/navigation/route_entry';
 import { titleBar } from '@/navigation/title_bar';
-import { ForgetPasswordOtpScreen } from './forget_password_otp_screen';
-import { ForgotPasswordScreen } from './forgot_password_screen';
-import { PasswordChangedScreen } from './password_changed_screen';
-import { ResetPasswordScreen } from './reset_password_screen';
 import { recoveryRouteNames } from './recovery_values';
+
+const ForgetPasswordOtpScreen = lazyScreen(() =>
+  import('./forget_password_otp_screen').then((m) => m.ForgetPasswordOtpScreen),
+);
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('./forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+);
+const PasswordChangedScreen = lazyScreen(() =>
+  import('./password_changed_screen').then((m) => m.PasswordChangedScreen),
+);
+const ResetPasswordScreen = lazyScreen(() =>
+  import('./reset_password_screen').then((m) => m.ResetPasswordScreen),
+);
 
 /** Password recovery screens. */
 export const recoveryRoutes: Record<string, RouteEntry> = {

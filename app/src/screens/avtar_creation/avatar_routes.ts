@@ -1,6 +1,10 @@
+import { lazyScreen } from '@/navigation/lazy_screen';
 import type { RouteEntry } from '@/navigation/route_entry';
-import { AvatarCreateScreen } from './avatar_create_screen';
 import { AVATAR_CREATE_SCREEN } from './avatar_values';
+
+const AvatarCreateScreen = lazyScreen(() =>
+  import('./avatar_create_screen').then((m) => m.AvatarCreateScreen),
+);
 
 /** Avatar creation: the creator page fills the screen, there is no title bar. */
 export const avatarRoutes: Record<string, RouteEntry> = {

@@ -1,10 +1,18 @@
+import { lazyScreen } from '@/navigation/lazy_screen';
 import { dialogRouteOptions, type RouteEntry } from '@/navigation/route_entry';
 import { titleBar } from '@/navigation/title_bar';
-import { CreateReportScreen } from '@/screens/create_report_screen/create_report_screen';
-import { DeleteReportScreen } from '@/screens/delete_report_screen/delete_report_screen';
 import { evidenceDialogRoutes } from '@/widgets/evidence/evidence_routes';
-import { BottomNavigationWidget } from './bottom_navigation_widget';
 import { shellRouteNames } from './shell_route_names';
+
+const CreateReportScreen = lazyScreen(() =>
+  import('@/screens/create_report_screen/create_report_screen').then((m) => m.CreateReportScreen),
+);
+const DeleteReportScreen = lazyScreen(() =>
+  import('@/screens/delete_report_screen/delete_report_screen').then((m) => m.DeleteReportScreen),
+);
+const BottomNavigationWidget = lazyScreen(() =>
+  import('./bottom_navigation_widget').then((m) => m.BottomNavigationWidget),
+);
 
 /**
  * The evidence sheet and dialogs are transparent modals like the shared dialogs. Their options

@@ -1,7 +1,11 @@
+import { lazyScreen } from '@/navigation/lazy_screen';
 import type { RouteEntry } from '@/navigation/route_entry';
 import { titleBar } from '@/navigation/title_bar';
-import { NotificationScreen } from './notification_screen';
 import { notificationRouteNames } from './notification_route_names';
+
+const NotificationScreen = lazyScreen(() =>
+  import('./notification_screen').then((m) => m.NotificationScreen),
+);
 
 export const notificationRoutes: Record<string, RouteEntry> = {
   [notificationRouteNames.notificationScreen]: {

@@ -1,10 +1,16 @@
+import { lazyScreen } from '@/navigation/lazy_screen';
 import { dialogRouteOptions, type RouteEntry } from '@/navigation/route_entry';
 import { OnClickedReportedScreen, OnClickValidationScreen } from './activity_detail_screens';
-import { CouponsPage } from './coupons_page';
-import { OnClickAvatarScreen } from './on_click_avatar_screen';
-import { RedemptionHistoryScreen } from './redemption_history_screen';
 import { ConfirmRedemptionDialog, CouponRedeemDialog } from './redemption_dialogs';
 import { rewardsRouteNames } from './rewards_route_names';
+
+const CouponsPage = lazyScreen(() => import('./coupons_page').then((m) => m.CouponsPage));
+const OnClickAvatarScreen = lazyScreen(() =>
+  import('./on_click_avatar_screen').then((m) => m.OnClickAvatarScreen),
+);
+const RedemptionHistoryScreen = lazyScreen(() =>
+  import('./redemption_history_screen').then((m) => m.RedemptionHistoryScreen),
+);
 
 const noHeader = { headerShown: false } as const;
 

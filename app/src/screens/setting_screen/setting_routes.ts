@@ -1,15 +1,28 @@
+import { lazyScreen } from '@/navigation/lazy_screen';
 import { dialogRouteOptions, type RouteEntry } from '@/navigation/route_entry';
 import { titleBar } from '@/navigation/title_bar';
-import { ChangePasswordScreen } from './change_password_screen';
-import { FaqCoinScreen } from './faq_coin_screen';
-import { FaqReportTypeScreen } from './faq_report_type_screen';
-import { FaqScreen } from './faq_screen';
-import { FaqValidateScreen } from './faq_validate_screen';
-import { ChangeUserNameScreen } from './change_user_name_screen';
-import { ChangeUserNameVerificationScreen } from './change_user_name_verification_screen';
-import { EditProfileBottomSheet } from './edit_profile_bottom_sheet';
-import { SettingScreen } from './setting_screen';
 import { settingRouteNames } from './setting_route_names';
+
+const ChangePasswordScreen = lazyScreen(() =>
+  import('./change_password_screen').then((m) => m.ChangePasswordScreen),
+);
+const FaqCoinScreen = lazyScreen(() => import('./faq_coin_screen').then((m) => m.FaqCoinScreen));
+const FaqReportTypeScreen = lazyScreen(() =>
+  import('./faq_report_type_screen').then((m) => m.FaqReportTypeScreen),
+);
+const FaqScreen = lazyScreen(() => import('./faq_screen').then((m) => m.FaqScreen));
+const FaqValidateScreen = lazyScreen(() => import('./faq_validate_screen').then((m) => m.FaqValidateScreen));
+const ChangeUserNameScreen = lazyScreen(() =>
+  import('./change_user_name_screen').then((m) => m.ChangeUserNameScreen),
+);
+const ChangeUserNameVerificationScreen = lazyScreen(() =>
+  import('./change_user_name_verification_screen').then((m) => m.ChangeUserNameVerificationScreen),
+);
+const EditProfileBottomSheet = lazyScreen(
+  () => import('./edit_profile_bottom_sheet').then((m) => m.EditProfileBottomSheet),
+  { overlay: true },
+);
+const SettingScreen = lazyScreen(() => import('./setting_screen').then((m) => m.SettingScreen));
 
 const backArrow = { headerBackTitle: 'Back', headerBackButtonDisplayMode: 'minimal' } as const;
 const faqTitle = titleBar('Help and FAQs', backArrow);

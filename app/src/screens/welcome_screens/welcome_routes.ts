@@ -1,8 +1,12 @@
+import { lazyScreen } from '@/navigation/lazy_screen';
 import type { RouteEntry } from '@/navigation/route_entry';
 import { titleBar } from '@/navigation/title_bar';
 import { DisclaimerScreen } from './disclaimer_screen';
 import { OnboardingScreen } from './onboarding_screen';
-import { TermsAndConditionScreen } from './terms_and_condition_screen';
+
+const TermsAndConditionScreen = lazyScreen(() =>
+  import('./terms_and_condition_screen').then((m) => m.TermsAndConditionScreen),
+);
 
 export const welcomeRoutes: Record<string, RouteEntry> = {
   OnboardingScreen: { component: OnboardingScreen },

@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { lazyScreen, preloadScreens } from './lazy_screen';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <Pressable accessibilityRole="button" onPress={() => setCount(count + 1)}>
+      <Text>{`${label} ${count}`}</Text>
+    </Pressable>
+  );
+}
+
+function deferred() {
+  let resolve!: (c: typeof Counter) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<typeof Counter>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('lazyScreen', () => {
+  it('draws the screen once its code arrives, with its props, and keeps its state on a redraw', async () => {
+    const code = deferred();
+    const load = jest.fn(() => code.promise);
+    const Screen = lazyScreen(load, { overlay: true });
+    await render(<Screen label="Taps" />);
+    expect(screen.queryByText(/Taps/)).toBeNull();
+    await act(async () => code.resolve(Counter));
+    await fireEvent.press(await screen.findByText('Taps 0'));
+    expect(screen.getByText('Taps 1')).toBeTruthy();
+    await screen.rerender(<Screen label="Taps" />);
+    expect(screen.getByText('Taps 1')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches each screen once however often it is preloaded, and fetches again after a failure', async () => {
+    const first = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Counter);
+    lazyScreen(first);
+    await preloadScreens();
+    await preloadScreens();
+    await preloadScreens();
+    expect(first).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws a preloaded screen at once', async () => {
+    const Screen = lazyScreen(() => Promise.resolve(Counter), { overlay: true });
+    await preloadScreens();
+    await render(<Screen label="Ready" />);
+    expect(screen.getByText('Ready 0')).toBeTruthy();
+  });
+});
