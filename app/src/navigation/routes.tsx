@@ -14,9 +14,6 @@ import { helpRoutes } from '@/screens/help_screen/help_routes';
 import { dialogRoutes } from '@/widgets/dialogs/dialog_routes';
 import { asDialogs, type RouteEntry } from './route_entry';
 
-// Kept for route tables written before the entry type moved down; new tables import route_entry.
-export { dialogRouteOptions, type RouteEntry } from './route_entry';
-
 /**
  * The routes of the root navigator. "/" is the one named route; every other screen is pushed by its
  * own name. Screen families add their entries here.
