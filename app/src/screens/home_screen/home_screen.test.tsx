@@ -98,6 +98,23 @@ describe('the top bar and the body', () => {
   });
 
   it.each([
+    ['an avatar', 'abc123', true],
+    ['no avatar yet', null, false],
+  ])(
+    'the avatar button with %s shows its picture or a placeholder, never an empty box',
+    async (_n, id, picture) => {
+      const profile = profileJson();
+      server.route(
+        'GET /v1/profile/get-user',
+        json(200, { ...profile, data: { ...profile.data, avatarId: id } }),
+      );
+      await openHome();
+      expect(screen.queryByTestId('home-avatar-image') !== null).toBe(picture);
+      expect(screen.queryByTestId('home-avatar-placeholder') !== null).toBe(!picture);
+    },
+  );
+
+  it.each([
     [
       'an unanswered request, even an expired one',
       [{ ...notificationJson(), status: 0, isExpired: true }],

@@ -112,6 +112,7 @@ function HomeTopBar({ name, avatarUrl, isDark }: { name: string; avatarUrl?: str
   const notified = useBloc('NotifiedBloc');
   const requests = notified.loaded(useBlocState(notified))?.data;
   const openSettings = () => pushIfRegistered(settingRouteNames.setting);
+  const [failed, setFailed] = useState<string>();
   return (
     <View style={styles.topBar} testID="home-top-bar">
       <Pressable
@@ -120,9 +121,18 @@ function HomeTopBar({ name, avatarUrl, isDark }: { name: string; avatarUrl?: str
         onPress={openSettings}
         style={styles.avatar}
       >
-        {avatarUrl ? (
-          <Image source={{ uri: avatarUrl }} style={styles.avatarImage} accessibilityIgnoresInvertColors />
-        ) : null}
+        {avatarUrl && failed !== avatarUrl ? (
+          <Image
+            testID="home-avatar-image"
+            source={{ uri: avatarUrl }}
+            style={styles.avatarImage}
+            onError={() => setFailed(avatarUrl)}
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          // No avatar yet, or its picture would not load: a placeholder rather than an empty box.
+          <Ionicons testID="home-avatar-placeholder" name="person" size={26} color="#FFFFFF" />
+        )}
       </Pressable>
       <Pressable accessibilityRole="button" onPress={openSettings} style={styles.titleBox}>
         <Text testID="home-user-name" numberOfLines={1} style={[styles.title, { color: palette.text }]}>
@@ -210,7 +220,15 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   topBar: { height: 66, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 10 },
-  avatar: { width: 40, height: 40, borderRadius: 15, backgroundColor: '#000000', overflow: 'hidden' },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 15,
+    backgroundColor: '#000000',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   avatarImage: { width: 40, height: 40 },
   titleBox: { flex: 1 },
   title: { fontSize: 18, fontWeight: '600' },
