@@ -115,11 +115,11 @@ describe('failed sign-ins', () => {
     for (let i = 0; i < 30; i++) {
       // The forwarding header is the caller's to write and changes nothing.
       const reply = await signInFrom(client, `nobody${i}@example.org`, PASSWORD, {
-        'x-forwarded-for': `10.0.0.${i}`,
+        'x-forwarded-for': `127.0.1.${i}`,
       });
       assertCode(reply, 404, `attempt ${i}`);
     }
-    const held = await signInFrom(client, email, PASSWORD, { 'x-forwarded-for': '10.9.9.9' });
+    const held = await signInFrom(client, email, PASSWORD, { 'x-forwarded-for': '127.0.9.9' });
     assertCode(held, 429);
     assert.match(held.body.message ?? '', HELD_OFF);
     assertCode(await signInFrom('127.0.0.7', email, PASSWORD), 200, 'another client');
