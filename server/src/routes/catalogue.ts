@@ -2,17 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../http/auth.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { seedCatalogue } from '../seed/seed.ts';
-import {
-  categoryRecord,
-  incidentRecord,
-  originOf,
-  subcategoryRecord,
-  tagRecord,
-  type CategoryRow,
-  type IncidentTypeRow,
-  type SubcategoryRow,
-  type TagRow,
-} from './report-records.ts';
+import type { CategoryRow, IncidentTypeRow, SubcategoryRow, TagRow } from '../store/catalogue.ts';
+import { categoryRecord, incidentRecord, originOf, subcategoryRecord, tagRecord } from './report-records.ts';
 
 /*
  * The incident catalogue, level by level as the report composer walks it, and whole for

@@ -1,28 +1,9 @@
 import type { Db } from '../db.ts';
 import { HttpError } from '../http/envelope.ts';
+import type { SubcategoryRow } from '../store/catalogue.ts';
+import type { ReportInput } from '../store/reports.ts';
 import { flagField, idField, parseIdList, textField } from './report-form.ts';
-import type { SubcategoryRow } from './report-records.ts';
 import { parseCoordinate } from './user-geo.ts';
-
-/** What the report form says about the report itself, checked against the catalogue. */
-export interface ReportInput {
-  placeName: string;
-  street: string;
-  isoCode: string;
-  country: string;
-  postalCode: string;
-  administrativeArea: string;
-  locality: string;
-  subLocality: string;
-  latitude: number;
-  longitude: number;
-  categoryId: number;
-  subcategory: SubcategoryRow;
-  incidentTypeId: number;
-  tagIds: number[];
-  description: string;
-  isAnonymous: boolean;
-}
 
 const PLACE_LENGTH = 200;
 export const DESCRIPTION_LENGTH = 2000;

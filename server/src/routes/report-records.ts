@@ -1,7 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db.ts';
 import { storedFileUrlPath } from '../files.ts';
+import type { CategoryRow, IncidentTypeRow, SubcategoryRow, TagRow } from '../store/catalogue.ts';
+import type { FileRow, ReportDetails, ReportRow } from '../store/report_reads.ts';
+import { STAGE } from '../store/report_stages.ts';
 
 /*
  * The JSON records of the report area, key by key as the client decodes them. The client's
@@ -14,10 +16,8 @@ import { storedFileUrlPath } from '../files.ts';
  * either: reporter id 0, empty name.
  */
 
-export const STAGE = { ongoing: 0, validated: 1, rejected: 2, expired: 3 } as const;
-export type Stage = (typeof STAGE)[keyof typeof STAGE];
-
-export const VERDICT = { validate: 1, reject: 2 } as const;
+// The stages stay reachable here for the routes that read them beside the records.
+export { STAGE };
 
 /**
  * Stored paths become absolute addresses: the client loads pictures and media by URL. They are
@@ -42,34 +42,6 @@ export function fileUrl(origin: string, storedName: string): string {
 
 // ---- Catalogue items -------------------------------------------------------------------
 
-export interface CategoryRow {
-  id: number;
-  name: string;
-  description: string;
-  icon_path: string;
-}
-
-export interface SubcategoryRow {
-  id: number;
-  category_id: number;
-  name: string;
-  icon_path: string;
-  required_validations: number;
-  reporter_reward: number;
-  validation_minutes: number;
-}
-
-export interface IncidentTypeRow {
-  id: number;
-  subcategory_id: number;
-  name: string;
-}
-
-export interface TagRow {
-  id: number;
-  name: string;
-}
-
 export function categoryRecord(origin: string, c: CategoryRow) {
   return { id: c.id, categoryName: c.name, icons: origin + c.icon_path, description: c.description };
 }
@@ -88,92 +60,6 @@ export function tagRecord(t: TagRow) {
 
 // ---- Reports ----------------------------------------------------------------------------
 
-/** One report joined with its catalogue items, its reporter and the viewer's part in it. */
-export interface ReportRow {
-  id: number;
-  reporter_id: number;
-  place_name: string | null;
-  street: string | null;
-  iso_code: string;
-  country: string;
-  postal_code: string | null;
-  administrative_area: string | null;
-  locality: string | null;
-  sub_locality: string | null;
-  latitude: number;
-  longitude: number;
-  description: string;
-  is_anonymous: number;
-  status: Stage;
-  audio_name: string | null;
-  created_at: string;
-  updated_at: string;
-  expires_at: string;
-  category_id: number;
-  category_name: string;
-  category_description: string;
-  category_icon: string;
-  subcategory_id: number;
-  subcategory_name: string;
-  subcategory_icon: string;
-  required_validations: number;
-  incident_type_id: number;
-  incident_name: string;
-  reporter_first_name: string | null;
-  reporter_last_name: string | null;
-  /** 1 when the report was offered to the viewer. */
-  offered: number;
-  /** The viewer's answer, if any. */
-  verdict: number | null;
-}
-
-/**
- * Reports visible to `viewerId`, never deleted ones. `where` and `tail` are fixed SQL
- * fragments written in this code, with `?` for every value; values go in `params`.
- */
-export function selectReports(
-  db: Db,
-  viewerId: number,
-  where: string,
-  params: unknown[],
-  tail = '',
-): ReportRow[] {
-  return db
-    .prepare(
-      `SELECT r.id, r.reporter_id, r.place_name, r.street, r.iso_code, r.country, r.postal_code,
-              r.administrative_area, r.locality, r.sub_locality, r.latitude, r.longitude,
-              r.description, r.is_anonymous, r.status, r.audio_name, r.created_at, r.updated_at,
-              r.expires_at,
-              c.id AS category_id, c.name AS category_name, c.description AS category_description,
-              c.icon_path AS category_icon,
-              s.id AS subcategory_id, s.name AS subcategory_name, s.icon_path AS subcategory_icon,
-              s.required_validations,
-              i.id AS incident_type_id, i.name AS incident_name,
-              u.first_name AS reporter_first_name, u.last_name AS reporter_last_name,
-              CASE WHEN o.user_id IS NULL THEN 0 ELSE 1 END AS offered,
-              v.verdict AS verdict
-       FROM reports r
-       JOIN categories c ON c.id = r.category_id
-       JOIN subcategories s ON s.id = r.subcategory_id
-       JOIN incident_types i ON i.id = r.incident_type_id
-       JOIN users u ON u.id = r.reporter_id
-       LEFT JOIN report_offers o ON o.report_id = r.id AND o.user_id = ?
-       LEFT JOIN report_votes v ON v.report_id = r.id AND v.user_id = ?
-       WHERE r.deleted_at IS NULL AND (${where})
-       ${tail}`,
-    )
-    .all(viewerId, viewerId, ...params) as ReportRow[];
-}
-
-export function selectReport(
-  db: Db,
-  viewerId: number,
-  where: string,
-  params: unknown[],
-): ReportRow | undefined {
-  return selectReports(db, viewerId, where, params)[0];
-}
-
 function reporterName(row: ReportRow): string {
   if (row.is_anonymous) return '';
   return [row.reporter_first_name, row.reporter_last_name]
@@ -191,34 +77,12 @@ function coordinate(value: number): string {
   return String(value);
 }
 
-interface FileRow {
-  id: number;
-  stored_name: string;
-}
-
-function urlsOf(db: Db, origin: string, reportId: number, uploaderId: number) {
-  const rows = db
-    .prepare('SELECT id, stored_name FROM report_files WHERE report_id = ? AND uploader_id = ? ORDER BY id')
-    .all(reportId, uploaderId) as FileRow[];
-  return rows.map((f) => ({ id: f.id, fileUrl: fileUrl(origin, f.stored_name), reportId }));
+function urlsOf(origin: string, reportId: number, files: readonly FileRow[]) {
+  return files.map((f) => ({ id: f.id, fileUrl: fileUrl(origin, f.stored_name), reportId }));
 }
 
 /** The full record of one report ("data" of the single-report endpoints, items of the stage lists). */
-export function reportRecord(db: Db, origin: string, row: ReportRow, viewerId: number) {
-  const tags = db
-    .prepare(
-      `SELECT t.id, t.name FROM report_tags rt JOIN tags t ON t.id = rt.tag_id
-       WHERE rt.report_id = ? ORDER BY rt.position`,
-    )
-    .all(row.id) as TagRow[];
-  const history = db
-    .prepare('SELECT description FROM report_history WHERE report_id = ? ORDER BY id')
-    .all(row.id) as Array<{ description: string }>;
-  // Validators in the order they answered; those who rejected add no evidence.
-  const validators = db
-    .prepare('SELECT user_id, description FROM report_votes WHERE report_id = ? AND verdict = ? ORDER BY id')
-    .all(row.id, VERDICT.validate) as Array<{ user_id: number; description: string | null }>;
-
+export function reportRecord(origin: string, row: ReportRow, details: ReportDetails, viewerId: number) {
   return {
     id: row.id,
     name: row.place_name,
@@ -240,8 +104,8 @@ export function reportRecord(db: Db, origin: string, row: ReportRow, viewerId: n
     isExpired: row.status === STAGE.expired,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
-    tags: tags.map(tagRecord),
-    reportUrls: urlsOf(db, origin, row.id, row.reporter_id),
+    tags: details.tags.map(tagRecord),
+    reportUrls: urlsOf(origin, row.id, details.files),
     incident: { id: row.incident_type_id, name: row.incident_name, subCategoryId: row.subcategory_id },
     category: {
       id: row.category_id,
@@ -257,10 +121,10 @@ export function reportRecord(db: Db, origin: string, row: ReportRow, viewerId: n
     },
     status: row.status,
     isValidated: row.status === STAGE.validated,
-    ReportStatus: history.map((h) => ({ description: h.description })),
-    validator_array: validators.map((v) => ({
-      userId: v.user_id,
-      urls: urlsOf(db, origin, row.id, v.user_id),
+    ReportStatus: details.history.map((description) => ({ description })),
+    validator_array: details.validators.map((v) => ({
+      userId: v.userId,
+      urls: urlsOf(origin, row.id, v.files),
       description: v.description,
     })),
   };

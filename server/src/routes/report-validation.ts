@@ -1,23 +1,21 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Db } from '../db.ts';
 import { requireUser } from '../http/auth.ts';
 import { HttpError, ok, refuse } from '../http/envelope.ts';
 import { readForm, removeStored } from './report-form.ts';
 import { DESCRIPTION_LENGTH } from './report-input.ts';
-import {
-  originOf,
-  reportRecord,
-  requestRecord,
-  selectReport,
-  selectReports,
-  STAGE,
-  summaryRecord,
-  VERDICT,
-} from './report-records.ts';
+import { originOf, reportRecord, requestRecord, summaryRecord } from './report-records.ts';
 import { idParams, parseReportId } from './report.ts';
 import { settleStages } from './report-stages.ts';
 import { installPushSender, pushToMembers } from '../push/index.ts';
 import { validatedNotification } from '../push/messages.ts';
+import {
+  answeredReports,
+  detailsOf,
+  offeredReport,
+  offeredReports,
+  type AnsweredList,
+} from '../store/report_reads.ts';
+import { STAGE, VERDICT } from '../store/report_stages.ts';
 import { addValidatorFiles, answerReport, reportCountsByStage, verdictOf } from '../store/report_votes.ts';
 import { startExpirySweep } from '../store/expiry.ts';
 import { idempotencyHooks } from './idempotency.ts';
@@ -31,21 +29,6 @@ import { idempotencyHooks } from './idempotency.ts';
 const VALIDATOR_FILES = { image: 3, video: 1, audio: 0 } as const;
 
 const signedIn = { preHandler: [requireUser, settleStages] };
-
-const NEWEST = 'ORDER BY r.created_at DESC, r.id DESC';
-
-// The three lists of the member's answers, each with a fixed stage of the report:
-// still open, validated with this member's agreement, and expired.
-const ANSWERED = {
-  attempted: { where: 'v.verdict IS NOT NULL AND r.status = ?', params: [STAGE.ongoing] },
-  successful: { where: 'v.verdict = ? AND r.status = ?', params: [VERDICT.validate, STAGE.validated] },
-  expired: { where: 'v.verdict IS NOT NULL AND r.status = ?', params: [STAGE.expired] },
-} as const;
-
-function answered(db: Db, userId: number, list: keyof typeof ANSWERED) {
-  const { where, params } = ANSWERED[list];
-  return selectReports(db, userId, where, [...params], NEWEST);
-}
 
 interface Vote {
   rid: string;
@@ -69,13 +52,7 @@ export const reportValidation: FastifyPluginAsync = async (app) => {
   // Validation requests: every report offered to the member, newest offer first.
   app.get('/report/notified', signedIn, async (request, reply) => {
     const origin = originOf(request);
-    const rows = selectReports(
-      db,
-      request.user.id,
-      'o.user_id IS NOT NULL',
-      [],
-      'ORDER BY o.offered_at DESC, r.id DESC',
-    );
+    const rows = offeredReports(db, request.user.id);
     return ok(
       reply,
       'Validation requests fetched',
@@ -94,7 +71,7 @@ export const reportValidation: FastifyPluginAsync = async (app) => {
       return ok(
         reply,
         'Reports fetched',
-        answered(db, request.user.id, list).map((row) => summaryRecord(origin, row)),
+        answeredReports(db, request.user.id, list).map((row) => summaryRecord(origin, row)),
       );
     });
   }
@@ -102,9 +79,13 @@ export const reportValidation: FastifyPluginAsync = async (app) => {
   const byId = { ...signedIn, schema: { params: idParams } };
   app.get<{ Params: { id: string } }>('/report/notified/getone/:id', byId, async (request, reply) => {
     const reportId = parseReportId(request.params.id);
-    const row = selectReport(db, request.user.id, 'r.id = ? AND o.user_id IS NOT NULL', [reportId]);
+    const row = offeredReport(db, request.user.id, reportId);
     if (!row) throw new HttpError(404, 'Report not found');
-    return ok(reply, 'Report fetched', reportRecord(db, originOf(request), row, request.user.id));
+    return ok(
+      reply,
+      'Report fetched',
+      reportRecord(originOf(request), row, detailsOf(db, row), request.user.id),
+    );
   });
 
   app.patch<{ Body: Vote }>(
@@ -191,7 +172,7 @@ export const reportValidation: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/report/notified/stats', signedIn, async (request, reply) => {
-    const count = (list: keyof typeof ANSWERED) => answered(db, request.user.id, list).length;
+    const count = (list: AnsweredList) => answeredReports(db, request.user.id, list).length;
     return ok(reply, 'Validation statistics fetched', {
       validatedStats: count('attempted'),
       successValidateStats: count('successful'),

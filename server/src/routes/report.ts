@@ -13,14 +13,15 @@ import {
 import { flagField, parseIdList, readForm, removeStored } from './report-form.ts';
 import { parseReportInput } from './report-input.ts';
 import {
-  originOf,
-  reportRecord,
-  selectReport,
-  selectReports,
-  STAGE,
-  summaryRecord,
+  detailsOf,
+  nearbyCandidates,
+  ownReport,
+  ownReportsAt,
+  viewableReport,
   type ReportRow,
-} from './report-records.ts';
+} from '../store/report_reads.ts';
+import { STAGE, type Stage } from '../store/report_stages.ts';
+import { originOf, reportRecord, summaryRecord } from './report-records.ts';
 import { settleStages } from './report-stages.ts';
 import { boxAround, distanceKm } from './user-geo.ts';
 import { idempotencyHooks } from './idempotency.ts';
@@ -137,28 +138,23 @@ export const report: FastifyPluginAsync = async (app) => {
     const code = request.params.code;
     if (!/^[0-3]$/.test(code)) throw new HttpError(400, 'Report stage must be 0, 1, 2 or 3');
     const origin = originOf(request);
-    const rows = selectReports(
-      db,
-      request.user.id,
-      'r.reporter_id = ? AND r.status = ?',
-      [request.user.id, Number(code)],
-      'ORDER BY r.created_at DESC, r.id DESC',
-    );
+    const rows = ownReportsAt(db, request.user.id, Number(code) as Stage);
     return ok(
       reply,
       'Reports fetched',
-      rows.map((row) => reportRecord(db, origin, row, request.user.id)),
+      rows.map((row) => reportRecord(origin, row, detailsOf(db, row), request.user.id)),
     );
   });
 
   app.get<{ Params: { id: string } }>('/report/getone/:id', byId, async (request, reply) => {
     const reportId = parseReportId(request.params.id);
-    const row = selectReport(db, request.user.id, 'r.id = ? AND r.reporter_id = ?', [
-      reportId,
-      request.user.id,
-    ]);
+    const row = ownReport(db, request.user.id, reportId);
     if (!row) throw new HttpError(404, 'Report not found');
-    return ok(reply, 'Report fetched', reportRecord(db, originOf(request), row, request.user.id));
+    return ok(
+      reply,
+      'Report fetched',
+      reportRecord(originOf(request), row, detailsOf(db, row), request.user.id),
+    );
   });
 
   // The active reports a member may look at: validated ones around their last position, and
@@ -172,23 +168,7 @@ export const report: FastifyPluginAsync = async (app) => {
     const box = centre
       ? boxAround(centre, radius)
       : { minLatitude: 1, maxLatitude: 0, minLongitude: 1, maxLongitude: 0 };
-    const rows = selectReports(
-      db,
-      viewer,
-      `r.reporter_id <> ? AND (
-         (r.status = ? AND r.latitude BETWEEN ? AND ? AND r.longitude BETWEEN ? AND ?)
-         OR (r.status = ? AND o.user_id IS NOT NULL AND v.verdict IS NULL))`,
-      [
-        viewer,
-        STAGE.validated,
-        box.minLatitude,
-        box.maxLatitude,
-        box.minLongitude,
-        box.maxLongitude,
-        STAGE.ongoing,
-      ],
-      'ORDER BY r.created_at DESC, r.id DESC',
-    );
+    const rows = nearbyCandidates(db, viewer, box);
     const origin = originOf(request);
     const near = rows
       .filter(
@@ -206,13 +186,12 @@ export const report: FastifyPluginAsync = async (app) => {
   // viewer filed or was asked about.
   app.get<{ Params: { id: string } }>('/report/nearby/getone/:id', byId, async (request, reply) => {
     const reportId = parseReportId(request.params.id);
-    const row = selectReport(
-      db,
-      request.user.id,
-      'r.id = ? AND (r.status IN (?, ?) OR r.reporter_id = ? OR o.user_id IS NOT NULL)',
-      [reportId, STAGE.ongoing, STAGE.validated, request.user.id],
-    );
+    const row = viewableReport(db, request.user.id, reportId);
     if (!row) throw new HttpError(404, 'Report not found');
-    return ok(reply, 'Report fetched', reportRecord(db, originOf(request), row, request.user.id));
+    return ok(
+      reply,
+      'Report fetched',
+      reportRecord(originOf(request), row, detailsOf(db, row), request.user.id),
+    );
   });
 };

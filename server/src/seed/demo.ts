@@ -10,8 +10,7 @@ import { filesDir, newStoredName, storedFilePath } from '../files.ts';
 import { hashPassword } from '../http/auth.ts';
 import { createReport } from '../store/reports.ts';
 import { parseReportInput } from '../routes/report-input.ts';
-import { STAGE, VERDICT } from '../routes/report-records.ts';
-import { addHistory, HISTORY, recordVote } from '../store/report_stages.ts';
+import { addHistory, HISTORY, recordVote, STAGE, VERDICT } from '../store/report_stages.ts';
 import { glyph, type IconKey } from './icons.ts';
 import { seedCatalogue } from './seed.ts';
 
@@ -194,7 +193,7 @@ export async function seedDemo(db: Db, dataDir: string, password: string): Promi
         ['isAnonymous', String(r.anonymous === true)],
       ]);
       const input = parseReportInput(db, fields);
-      const reportId = createReport(db, ids[r.by], input, [{ name: pictures[i]!, media: 'image', size: 0 }]);
+      const reportId = createReport(db, ids[r.by], input, [{ name: pictures[i]!, media: 'image' }]);
       const offer = db.prepare('INSERT INTO report_offers (report_id, user_id, offered_at) VALUES (?, ?, ?)');
       for (const key of r.offeredTo) offer.run(reportId, ids[key], at);
       for (const [key, verdict, description] of r.answers ?? []) {

@@ -1,5 +1,4 @@
 import { now, type Db } from '../db.ts';
-import { STAGE, VERDICT, type Stage } from '../routes/report-records.ts';
 
 /*
  * How a report moves through its stages. It is filed ongoing with a deadline taken from its
@@ -10,6 +9,14 @@ import { STAGE, VERDICT, type Stage } from '../routes/report-records.ts';
  * Expiry is applied when it is next looked at, by `settleOverdue` before every read, so
  * that no timer has to run and a stopped service catches up at once.
  */
+
+/** A report's stage as stored and as the client reads it ("status"). */
+export const STAGE = { ongoing: 0, validated: 1, rejected: 2, expired: 3 } as const;
+export type Stage = (typeof STAGE)[keyof typeof STAGE];
+
+/** A validator's answer as stored ("sid" 1 or 2 in the request). */
+export const VERDICT = { validate: 1, reject: 2 } as const;
+export type Verdict = (typeof VERDICT)[keyof typeof VERDICT];
 
 export const HISTORY = {
   filed: 'Report filed',
@@ -57,7 +64,7 @@ export function recordVote(
   db: Db,
   report: { id: number; required_validations: number },
   userId: number,
-  verdict: (typeof VERDICT)[keyof typeof VERDICT],
+  verdict: Verdict,
   description: string | null,
 ): Stage {
   const at = now();

@@ -1,8 +1,8 @@
 import { now, type Db } from '../db.ts';
 import { HttpError } from '../http/envelope.ts';
-import type { StoredUpload } from '../routes/report-form.ts';
-import { selectReport, STAGE, type VERDICT } from '../routes/report-records.ts';
-import { recordVote } from './report_stages.ts';
+import { reportSeenBy } from './report_reads.ts';
+import type { StoredFile } from './reports.ts';
+import { recordVote, STAGE, type Verdict } from './report_stages.ts';
 import { creditSettledReport, type SettlementOutcome } from './settlement.ts';
 
 /*
@@ -29,12 +29,12 @@ export function answerReport(
   db: Db,
   userId: number,
   reportId: number,
-  verdict: (typeof VERDICT)[keyof typeof VERDICT],
+  verdict: Verdict,
   description: string | null,
   validatorReward: number,
 ): { refusal: VoteRefusal } | { settled: SettlementOutcome | undefined } {
   return db.transaction(() => {
-    const row = selectReport(db, userId, 'r.id = ?', [reportId]);
+    const row = reportSeenBy(db, userId, reportId);
     const refusal = (status: number, message: string) => ({ refusal: { status, message } });
     if (!row) return refusal(404, 'Report not found');
     if (row.reporter_id === userId) return refusal(403, 'You cannot validate your own report');
@@ -64,7 +64,7 @@ export function addValidatorFiles(
   db: Db,
   reportId: number,
   userId: number,
-  files: readonly StoredUpload[],
+  files: readonly StoredFile[],
 ): void {
   const at = now();
   db.transaction(() => {

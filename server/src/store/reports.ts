@@ -1,9 +1,7 @@
 import { now, type Db } from '../db.ts';
 import { HttpError } from '../http/envelope.ts';
-import type { StoredUpload } from '../routes/report-form.ts';
-import type { ReportInput } from '../routes/report-input.ts';
-import { STAGE } from '../routes/report-records.ts';
-import { addHistory, deadlineFrom, HISTORY } from './report_stages.ts';
+import type { SubcategoryRow } from './catalogue.ts';
+import { addHistory, deadlineFrom, HISTORY, STAGE } from './report_stages.ts';
 
 /*
  * The reports' own data: filing, editing and withdrawing a report with its tags and evidence,
@@ -12,6 +10,32 @@ import { addHistory, deadlineFrom, HISTORY } from './report_stages.ts';
  * transaction (votes may settle a report during an upload) refuses with an HttpError, which
  * rolls the transaction back.
  */
+
+/** What a report says about itself, as filed or edited, checked against the catalogue. */
+export interface ReportInput {
+  placeName: string;
+  street: string;
+  isoCode: string;
+  country: string;
+  postalCode: string;
+  administrativeArea: string;
+  locality: string;
+  subLocality: string;
+  latitude: number;
+  longitude: number;
+  categoryId: number;
+  subcategory: SubcategoryRow;
+  incidentTypeId: number;
+  tagIds: number[];
+  description: string;
+  isAnonymous: boolean;
+}
+
+/** A file of a request already on disk under its generated name. */
+export interface StoredFile {
+  readonly name: string;
+  readonly media: 'image' | 'video' | 'audio';
+}
 
 /** Evidence a report may gather over its edits. */
 const MAX_REPORT_FILES = 12;
@@ -41,7 +65,7 @@ function insertFiles(
   db: Db,
   reportId: number,
   uploaderId: number,
-  files: readonly StoredUpload[],
+  files: readonly StoredFile[],
   at: string,
 ): void {
   const insert = db.prepare(
@@ -67,7 +91,7 @@ export function createReport(
   db: Db,
   userId: number,
   input: ReportInput,
-  files: readonly StoredUpload[],
+  files: readonly StoredFile[],
 ): number {
   const at = now();
   const audio = files.find((f) => f.media === 'audio');
@@ -122,7 +146,7 @@ export function updateReport(
   db: Db,
   userId: number,
   check: EditCheck,
-  files: readonly StoredUpload[],
+  files: readonly StoredFile[],
 ): string[] {
   const { input, reportId, deleteIds, removeAudio } = check;
   const at = now();

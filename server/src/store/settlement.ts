@@ -1,6 +1,6 @@
 import type { Db } from '../db.ts';
-import { STAGE, VERDICT, type Stage } from '../routes/report-records.ts';
 import { appendEntry, hasEntry } from './ledger.ts';
+import { STAGE, VERDICT, type Stage } from './report_stages.ts';
 
 /*
  * What follows when a report settles: a validated report earns its reporter the sub-category's

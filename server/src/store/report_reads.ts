@@ -1,0 +1,217 @@
+import type { Db } from '../db.ts';
+import type { TagRow } from './catalogue.ts';
+import { STAGE, VERDICT, type Stage } from './report_stages.ts';
+
+/*
+ * Reading reports as one member sees them: each read names the reports it may return, and
+ * all of them share one query joining a report with its catalogue items, its reporter and the
+ * viewer's part in it (offered, answered). Withdrawn reports are never returned. Every query
+ * is parameterised and written for PostgreSQL as well.
+ */
+
+/** One report joined with its catalogue items, its reporter and the viewer's part in it. */
+export interface ReportRow {
+  id: number;
+  reporter_id: number;
+  place_name: string | null;
+  street: string | null;
+  iso_code: string;
+  country: string;
+  postal_code: string | null;
+  administrative_area: string | null;
+  locality: string | null;
+  sub_locality: string | null;
+  latitude: number;
+  longitude: number;
+  description: string;
+  is_anonymous: number;
+  status: Stage;
+  audio_name: string | null;
+  created_at: string;
+  updated_at: string;
+  expires_at: string;
+  category_id: number;
+  category_name: string;
+  category_description: string;
+  category_icon: string;
+  subcategory_id: number;
+  subcategory_name: string;
+  subcategory_icon: string;
+  required_validations: number;
+  incident_type_id: number;
+  incident_name: string;
+  reporter_first_name: string | null;
+  reporter_last_name: string | null;
+  /** 1 when the report was offered to the viewer. */
+  offered: number;
+  /** The viewer's answer, if any. */
+  verdict: number | null;
+}
+
+export interface FileRow {
+  id: number;
+  stored_name: string;
+}
+
+/** What a full report shows beside its own row: tags, stage history and everyone's evidence. */
+export interface ReportDetails {
+  tags: TagRow[];
+  /** Stage changes, oldest first. */
+  history: string[];
+  /** The reporter's photos and videos. */
+  files: FileRow[];
+  /** Validators in the order they answered, with their evidence; those who rejected add none. */
+  validators: Array<{ userId: number; description: string | null; files: FileRow[] }>;
+}
+
+const NEWEST = 'ORDER BY r.created_at DESC, r.id DESC';
+
+/**
+ * Reports visible to `viewerId`. `where` and `tail` are fixed SQL fragments of this module,
+ * with `?` for every value; values go in `params`.
+ */
+function selectReports(db: Db, viewerId: number, where: string, params: unknown[], tail = ''): ReportRow[] {
+  return db
+    .prepare(
+      `SELECT r.id, r.reporter_id, r.place_name, r.street, r.iso_code, r.country, r.postal_code,
+              r.administrative_area, r.locality, r.sub_locality, r.latitude, r.longitude,
+              r.description, r.is_anonymous, r.status, r.audio_name, r.created_at, r.updated_at,
+              r.expires_at,
+              c.id AS category_id, c.name AS category_name, c.description AS category_description,
+              c.icon_path AS category_icon,
+              s.id AS subcategory_id, s.name AS subcategory_name, s.icon_path AS subcategory_icon,
+              s.required_validations,
+              i.id AS incident_type_id, i.name AS incident_name,
+              u.first_name AS reporter_first_name, u.last_name AS reporter_last_name,
+              CASE WHEN o.user_id IS NULL THEN 0 ELSE 1 END AS offered,
+              v.verdict AS verdict
+       FROM reports r
+       JOIN categories c ON c.id = r.category_id
+       JOIN subcategories s ON s.id = r.subcategory_id
+       JOIN incident_types i ON i.id = r.incident_type_id
+       JOIN users u ON u.id = r.reporter_id
+       LEFT JOIN report_offers o ON o.report_id = r.id AND o.user_id = ?
+       LEFT JOIN report_votes v ON v.report_id = r.id AND v.user_id = ?
+       WHERE r.deleted_at IS NULL AND (${where})
+       ${tail}`,
+    )
+    .all(viewerId, viewerId, ...params) as ReportRow[];
+}
+
+function selectReport(db: Db, viewerId: number, where: string, params: unknown[]): ReportRow | undefined {
+  return selectReports(db, viewerId, where, params)[0];
+}
+
+/** Any report, with the viewer's part in it: for checks that the viewer may act on it. */
+export function reportSeenBy(db: Db, viewerId: number, reportId: number): ReportRow | undefined {
+  return selectReport(db, viewerId, 'r.id = ?', [reportId]);
+}
+
+/** The member's own reports at one stage, newest first. */
+export function ownReportsAt(db: Db, userId: number, stage: Stage): ReportRow[] {
+  return selectReports(db, userId, 'r.reporter_id = ? AND r.status = ?', [userId, stage], NEWEST);
+}
+
+/** One of the member's own reports, at any stage. */
+export function ownReport(db: Db, userId: number, reportId: number): ReportRow | undefined {
+  return selectReport(db, userId, 'r.id = ? AND r.reporter_id = ?', [reportId, userId]);
+}
+
+export interface Box {
+  minLatitude: number;
+  maxLatitude: number;
+  minLongitude: number;
+  maxLongitude: number;
+}
+
+/**
+ * Others' reports a member may find around them, newest first: validated ones inside `box`,
+ * and ongoing ones offered to the member that they have not answered yet, wherever they are.
+ */
+export function nearbyCandidates(db: Db, viewerId: number, box: Box): ReportRow[] {
+  return selectReports(
+    db,
+    viewerId,
+    `r.reporter_id <> ? AND (
+       (r.status = ? AND r.latitude BETWEEN ? AND ? AND r.longitude BETWEEN ? AND ?)
+       OR (r.status = ? AND o.user_id IS NOT NULL AND v.verdict IS NULL))`,
+    [
+      viewerId,
+      STAGE.validated,
+      box.minLatitude,
+      box.maxLatitude,
+      box.minLongitude,
+      box.maxLongitude,
+      STAGE.ongoing,
+    ],
+    NEWEST,
+  );
+}
+
+/** A report the viewer may look at: any active one, or one they filed or were asked about. */
+export function viewableReport(db: Db, viewerId: number, reportId: number): ReportRow | undefined {
+  return selectReport(
+    db,
+    viewerId,
+    'r.id = ? AND (r.status IN (?, ?) OR r.reporter_id = ? OR o.user_id IS NOT NULL)',
+    [reportId, STAGE.ongoing, STAGE.validated, viewerId],
+  );
+}
+
+/** Every report offered to the member, newest offer first. */
+export function offeredReports(db: Db, userId: number): ReportRow[] {
+  return selectReports(db, userId, 'o.user_id IS NOT NULL', [], 'ORDER BY o.offered_at DESC, r.id DESC');
+}
+
+/** One report offered to the member. */
+export function offeredReport(db: Db, userId: number, reportId: number): ReportRow | undefined {
+  return selectReport(db, userId, 'r.id = ? AND o.user_id IS NOT NULL', [reportId]);
+}
+
+// The three lists of the member's answers, each with a fixed stage of the report:
+// still open, validated with this member's agreement, and expired.
+const ANSWERED = {
+  attempted: { where: 'v.verdict IS NOT NULL AND r.status = ?', params: [STAGE.ongoing] },
+  successful: { where: 'v.verdict = ? AND r.status = ?', params: [VERDICT.validate, STAGE.validated] },
+  expired: { where: 'v.verdict IS NOT NULL AND r.status = ?', params: [STAGE.expired] },
+} as const;
+
+export type AnsweredList = keyof typeof ANSWERED;
+
+/** The reports the member answered, in one of the three lists, newest first. */
+export function answeredReports(db: Db, userId: number, list: AnsweredList): ReportRow[] {
+  const { where, params } = ANSWERED[list];
+  return selectReports(db, userId, where, [...params], NEWEST);
+}
+
+function filesOf(db: Db, reportId: number, uploaderId: number): FileRow[] {
+  return db
+    .prepare('SELECT id, stored_name FROM report_files WHERE report_id = ? AND uploader_id = ? ORDER BY id')
+    .all(reportId, uploaderId) as FileRow[];
+}
+
+export function detailsOf(db: Db, report: Pick<ReportRow, 'id' | 'reporter_id'>): ReportDetails {
+  const tags = db
+    .prepare(
+      `SELECT t.id, t.name FROM report_tags rt JOIN tags t ON t.id = rt.tag_id
+       WHERE rt.report_id = ? ORDER BY rt.position`,
+    )
+    .all(report.id) as TagRow[];
+  const history = db
+    .prepare('SELECT description FROM report_history WHERE report_id = ? ORDER BY id')
+    .pluck()
+    .all(report.id) as string[];
+  const validators = db
+    .prepare('SELECT user_id, description FROM report_votes WHERE report_id = ? AND verdict = ? ORDER BY id')
+    .all(report.id, VERDICT.validate) as Array<{ user_id: number; description: string | null }>;
+  return {
+    tags,
+    history,
+    files: filesOf(db, report.id, report.reporter_id),
+    validators: validators.map((v) => ({
+      userId: v.user_id,
+      description: v.description,
+      files: filesOf(db, report.id, v.user_id),
+    })),
+  };
+}
