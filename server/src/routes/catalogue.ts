@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../http/auth.ts';
-import { fail, ok } from '../http/envelope.ts';
+import { HttpError, ok } from '../http/envelope.ts';
 import { seedCatalogue } from '../seed/seed.ts';
-import type { CategoryRow, IncidentTypeRow, SubcategoryRow, TagRow } from '../store/catalogue.ts';
+import { listCategories, listIncidentTypes, listSubcategories, listTags } from '../store/catalogue.ts';
 import { categoryRecord, incidentRecord, originOf, subcategoryRecord, tagRecord } from './report-records.ts';
 
 /*
@@ -21,7 +21,7 @@ export const catalogue: FastifyPluginAsync = async (app) => {
 
   app.get('/category/get-category', { preHandler: requireUser }, async (request, reply) => {
     const origin = originOf(request);
-    const rows = db.prepare('SELECT * FROM categories ORDER BY id').all() as CategoryRow[];
+    const rows = listCategories(db);
     return ok(
       reply,
       'Categories fetched',
@@ -34,11 +34,9 @@ export const catalogue: FastifyPluginAsync = async (app) => {
     { preHandler: requireUser },
     async (request, reply) => {
       const id = parentId(request.params.id);
-      if (id === undefined) return fail(reply, 400, 'Category id must be a whole number');
+      if (id === undefined) throw new HttpError(400, 'Category id must be a whole number');
       const origin = originOf(request);
-      const rows = db
-        .prepare('SELECT * FROM subcategories WHERE category_id = ? ORDER BY id')
-        .all(id) as SubcategoryRow[];
+      const rows = listSubcategories(db, id);
       return ok(
         reply,
         'Sub-categories fetched',
@@ -52,29 +50,25 @@ export const catalogue: FastifyPluginAsync = async (app) => {
     { preHandler: requireUser },
     async (request, reply) => {
       const id = parentId(request.params.id);
-      if (id === undefined) return fail(reply, 400, 'Sub-category id must be a whole number');
-      const rows = db
-        .prepare('SELECT * FROM incident_types WHERE subcategory_id = ? ORDER BY id')
-        .all(id) as IncidentTypeRow[];
+      if (id === undefined) throw new HttpError(400, 'Sub-category id must be a whole number');
+      const rows = listIncidentTypes(db, id);
       return ok(reply, 'Incident types fetched', rows.map(incidentRecord));
     },
   );
 
   app.get<{ Params: { id: string } }>('/tag/get/:id', { preHandler: requireUser }, async (request, reply) => {
     const id = parentId(request.params.id);
-    if (id === undefined) return fail(reply, 400, 'Incident type id must be a whole number');
-    const rows = db
-      .prepare('SELECT id, name FROM tags WHERE incident_type_id = ? ORDER BY id')
-      .all(id) as TagRow[];
+    if (id === undefined) throw new HttpError(400, 'Incident type id must be a whole number');
+    const rows = listTags(db, id);
     return ok(reply, 'Tags fetched', rows.map(tagRecord));
   });
 
   // The help catalogue: every category with its sub-categories, their rules and incident types.
   app.get('/category/all', { preHandler: requireUser }, async (request, reply) => {
     const origin = originOf(request);
-    const categories = db.prepare('SELECT * FROM categories ORDER BY id').all() as CategoryRow[];
-    const subcategories = db.prepare('SELECT * FROM subcategories ORDER BY id').all() as SubcategoryRow[];
-    const incidents = db.prepare('SELECT * FROM incident_types ORDER BY id').all() as IncidentTypeRow[];
+    const categories = listCategories(db);
+    const subcategories = listSubcategories(db);
+    const incidents = listIncidentTypes(db);
     return ok(
       reply,
       'Categories fetched',

@@ -1,6 +1,6 @@
 import type { Db } from '../db.ts';
 import { HttpError } from '../http/envelope.ts';
-import type { SubcategoryRow } from '../store/catalogue.ts';
+import { checkCatalogueChoice } from '../store/catalogue.ts';
 import type { ReportInput } from '../store/reports.ts';
 import { flagField, idField, parseIdList, textField } from './report-form.ts';
 import { parseCoordinate } from './user-geo.ts';
@@ -23,25 +23,7 @@ export function parseReportInput(db: Db, fields: ReadonlyMap<string, string>): R
   const incidentTypeId = idField(fields, 'incident_id');
   const tagIds = parseIdList(fields.get('tag_id') ?? '', 'tag_id');
 
-  const subcategory = db.prepare('SELECT * FROM subcategories WHERE id = ?').get(subcategoryId) as
-    SubcategoryRow | undefined;
-  if (!db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId)) {
-    throw new HttpError(400, 'Unknown incident category');
-  }
-  if (!subcategory || subcategory.category_id !== categoryId) {
-    throw new HttpError(400, 'The sub-category does not belong to the category');
-  }
-  const incident = db
-    .prepare('SELECT subcategory_id FROM incident_types WHERE id = ?')
-    .get(incidentTypeId) as { subcategory_id: number } | undefined;
-  if (!incident || incident.subcategory_id !== subcategoryId) {
-    throw new HttpError(400, 'The incident type does not belong to the sub-category');
-  }
-  const tagOf = db.prepare('SELECT incident_type_id FROM tags WHERE id = ?').pluck();
-  for (const tagId of tagIds) {
-    if (tagOf.get(tagId) !== incidentTypeId)
-      throw new HttpError(400, `Tag ${tagId} does not belong to the incident type`);
-  }
+  const subcategory = checkCatalogueChoice(db, { categoryId, subcategoryId, incidentTypeId, tagIds });
 
   return {
     placeName: textField(fields, 'l_name', PLACE_LENGTH),
