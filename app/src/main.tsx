@@ -8,7 +8,8 @@ import { orientation } from '@/platform/orientation';
 import { MyApp } from '@/my_app';
 import { settings } from '@/config/settings';
 import { secureStore } from '@/platform/secure-store';
-import { startNotifications } from '@/services/notification_setup';
+import type { AppRegistry } from '@/bloc/registry';
+import { loadLater, whenLaterLoaded } from '@/later_code';
 import { pushScreen } from '@/navigation/navigator_key';
 import { log } from '@/utils/log';
 
@@ -34,6 +35,15 @@ export async function prepare(): Promise<void> {
 }
 
 /**
+ * The root's holders, the push set-up and the sender of queued reports come with the code after
+ * the first screen, fetched as soon as the first screen is drawn.
+ */
+function startLater(registry: AppRegistry): void {
+  whenLaterLoaded((later) => later.startLater(registry));
+  loadLater().catch((error: unknown) => log(`Loading the app's screens failed: ${String(error)}`));
+}
+
+/**
  * Draws the root once start-up is done. The component itself is registered at once, as the
  * platform requires; a failed start-up (Firebase above all) leaves it empty: nothing is shown.
  */
@@ -45,7 +55,7 @@ function Main() {
       (error: unknown) => log(`Start-up failed: ${String(error)}`),
     );
   }, []);
-  return ready ? <MyApp onStart={startNotifications} /> : null;
+  return ready ? <MyApp onStart={startLater} /> : null;
 }
 
 export function main(): void {

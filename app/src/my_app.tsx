@@ -2,17 +2,16 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { BlocRegistry } from '@/bloc/registry';
+import type { AppRegistry } from '@/bloc/registry';
+import { startRegistry } from '@/bloc/start_registry';
 import { BlocRegistryProvider, useBlocState } from '@/bloc/core/react';
 import { ThemeChanged } from '@/bloc/theme_bloc/theme_bloc';
 import { AppTheme, type ThemeDefinition } from '@/res/style/app_theme';
-import { getSecureKeysValue } from '@/utils/utils';
 import { navigatorKey } from '@/navigation/navigator_key';
 import { RootNavigator } from '@/navigation/root_navigator';
 import { galleryInitialState } from '@/screens/gallery/gallery_entry';
 import { ToastHost } from '@/widgets/dialogs/toast';
-import type { StorageKey } from '@/data/secure_storage';
-import { useOutboxSender } from '@/services/outbox_sender';
+import { getSecureKeysValue, type StorageKey } from '@/data/secure_storage';
 import { log } from '@/utils/log';
 
 export const PHONE_FRAME_MAX_WIDTH = 430;
@@ -24,15 +23,15 @@ export function isDarkThemeValue(value: string | undefined): boolean {
 }
 
 export interface MyAppProps {
-  readonly registry?: BlocRegistry;
+  readonly registry?: AppRegistry;
   readonly readKey?: (key: StorageKey) => Promise<string | undefined>;
   /** Called once when the root's state is created, with the root's holders (push set-up). */
-  readonly onStart?: (registry: BlocRegistry) => void;
+  readonly onStart?: (registry: AppRegistry) => void;
 }
 
 /** Restores the theme: read "isDarkTheme", log it, and after the current frame switch the theme holder. */
 export async function isDarkThemeFunction(
-  registry: BlocRegistry,
+  registry: AppRegistry,
   readKey: (key: StorageKey) => Promise<string | undefined> = getSecureKeysValue,
 ): Promise<boolean> {
   const value = await readKey('isDarkTheme');
@@ -76,7 +75,7 @@ function useAnimatedBackground(theme: ThemeDefinition) {
   return progress.interpolate({ inputRange: [0, 1], outputRange: [colors.from, colors.to] });
 }
 
-function ThemedFrame({ registry }: { registry: BlocRegistry }) {
+function ThemedFrame({ registry }: { registry: AppRegistry }) {
   const { themeData } = useBlocState(registry.get('ThemeBloc'));
   const background = useAnimatedBackground(themeData);
   const navTheme = useMemo(() => navigationTheme(themeData), [themeData]);
@@ -104,7 +103,7 @@ function ThemedFrame({ registry }: { registry: BlocRegistry }) {
 
 /** The application root: provides every state holder and restores the stored theme. */
 export function MyApp({ registry: given, readKey, onStart }: MyAppProps) {
-  const [registry] = useState(() => given ?? new BlocRegistry());
+  const [registry] = useState(() => given ?? startRegistry());
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -113,7 +112,6 @@ export function MyApp({ registry: given, readKey, onStart }: MyAppProps) {
     // A failed read leaves the dark theme: no event is added.
     isDarkThemeFunction(registry, readKey).catch(() => undefined);
   }, [registry, readKey, onStart]);
-  useOutboxSender(registry);
 
   return (
     <SafeAreaProvider>

@@ -1,4 +1,5 @@
 import { ThemeBloc } from '@/bloc/theme_bloc/theme_bloc';
+import { HolderRegistry } from '@/bloc/core/registry';
 import { AvatarCreationBloc } from '@/bloc/auth_bloc/avatar_creation_bloc';
 import { CreatePasswordBloc } from '@/bloc/auth_bloc/create_password_bloc';
 import { ForgetPasswordOtpBloc } from '@/bloc/auth_bloc/forget_password_otp_bloc';
@@ -128,25 +129,16 @@ export const blocFactories = {
   },
 } as const;
 
-export type BlocName = keyof typeof blocFactories;
-export type BlocOf<N extends BlocName> = ReturnType<(typeof blocFactories)[N]>;
+export type BlocFactories = typeof blocFactories;
+export type BlocName = keyof BlocFactories;
+export type BlocOf<N extends BlocName> = ReturnType<BlocFactories[N]>;
 
-export class BlocRegistry {
-  private readonly instances = new Map<BlocName, unknown>();
+/** A registry of the app's holders, whole or still waiting for the code after the first screen. */
+export type AppRegistry = HolderRegistry<BlocFactories>;
 
-  constructor(private readonly factories: { [N in BlocName]: () => BlocOf<N> } = blocFactories) {}
-
-  get<N extends BlocName>(name: N): BlocOf<N> {
-    let bloc = this.instances.get(name) as BlocOf<N> | undefined;
-    if (!bloc) {
-      bloc = this.factories[name]();
-      this.instances.set(name, bloc);
-    }
-    return bloc;
-  }
-
-  /** Names of the holders created so far, in creation order. */
-  created(): BlocName[] {
-    return [...this.instances.keys()];
+/** Every holder of the app from the start (tests, and tools that draw a screen alone). */
+export class BlocRegistry extends HolderRegistry<BlocFactories> {
+  constructor(factories: BlocFactories = blocFactories) {
+    super(factories);
   }
 }

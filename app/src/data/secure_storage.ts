@@ -37,3 +37,8 @@ export class SecureStorage {
     return this.store.deleteItem(key);
   }
 }
+
+/** The same result as `secureRead` on a fresh wrapper, for screens that hold none. */
+export function getSecureKeysValue(key: StorageKey): Promise<string | undefined> {
+  return new SecureStorage().secureRead(key);
+}

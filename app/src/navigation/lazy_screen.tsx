@@ -1,6 +1,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { useAppTheme } from '@/res/style/use_app_theme';
+import { loadLater } from '@/later_code';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyComponent = ComponentType<any>;
@@ -43,6 +44,14 @@ export function lazyScreen(load: () => Promise<AnyComponent>, { overlay = false 
     );
   }
   return LazyScreen;
+}
+
+/** A screen of the code after start-up (`later.ts`), fetched with it. */
+export function laterScreen(
+  pick: (later: Awaited<ReturnType<typeof loadLater>>) => AnyComponent,
+  options?: { overlay?: boolean },
+): AnyComponent {
+  return lazyScreen(() => loadLater().then(pick), options);
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { BlocRegistry } from '@/bloc/registry';
+import type { AppRegistry } from '@/bloc/registry';
 import { OnNotificationListen } from '@/bloc/notification_bloc/notification_listen_bloc';
 import { NotifiedRequest } from '@/bloc/report_bloc/notified_bloc';
 import type { FirebaseFacility } from '@/platform/firebase/types';
@@ -65,7 +65,7 @@ export class Notifications {
 
   constructor(
     private readonly deps: NotificationsDeps,
-    private readonly registry: BlocRegistry,
+    private readonly registry: AppRegistry,
   ) {}
 
   async requestPermissions(): Promise<void> {

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import type { BlocRegistry } from '@/bloc/registry';
+import type { AppRegistry } from '@/bloc/registry';
 import { firebase } from '@/platform/firebase';
 import { notifications } from '@/platform/notifications';
 import { push } from '@/platform/push';
@@ -11,7 +11,7 @@ import { log } from '@/utils/log';
  * Started by the application root, without waiting: the push set-up with the platform's
  * facilities, and the shell's foreground messages from the same source.
  */
-export function startNotifications(registry: BlocRegistry): void {
+export function startNotifications(registry: AppRegistry): void {
   setForegroundMessageSource((listener) => push.onMessage(listener));
   const setup = new Notifications(
     { push, notifications, firebase, isAndroid: Platform.OS === 'android' },

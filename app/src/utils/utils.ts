@@ -1,13 +1,9 @@
 import { format } from 'date-fns/format';
-import { SecureStorage, type StorageKey } from '@/data/secure_storage';
 
 /** Screens pick their dark or light pictures and colours by this; it lives with the theme. */
 export { checkIsDarkTheme } from '@/res/style/use_app_theme';
 
-/** The same result as `secureRead` on a fresh wrapper, for screens that hold none. */
-export function getSecureKeysValue(key: StorageKey): Promise<string | undefined> {
-  return new SecureStorage().secureRead(key);
-}
+export { getSecureKeysValue } from '@/data/secure_storage';
 
 /**
  * A point in time as the lists show it: "dd/MM/yy", a line break, "hh:mm a", in the device's

@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { StateSource } from './bloc';
-import type { BlocName, BlocOf, BlocRegistry } from '@/bloc/registry';
+import type { AppRegistry, BlocName, BlocOf } from '@/bloc/registry';
 
 /** The holder's current state; the component redraws on each new state. */
 export function useBlocState<S>(bloc: StateSource<S>): S {
@@ -29,13 +29,13 @@ export function useBlocListener<S>(bloc: StateSource<S>, listener: (state: S) =>
   useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
 }
 
-const RegistryContext = createContext<BlocRegistry | null>(null);
+const RegistryContext = createContext<AppRegistry | null>(null);
 
-export function BlocRegistryProvider(props: { registry: BlocRegistry; children?: ReactNode }) {
+export function BlocRegistryProvider(props: { registry: AppRegistry; children?: ReactNode }) {
   return createElement(RegistryContext.Provider, { value: props.registry }, props.children);
 }
 
-export function useBlocRegistry(): BlocRegistry {
+export function useBlocRegistry(): AppRegistry {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('useBloc outside the root provider');
   return registry;

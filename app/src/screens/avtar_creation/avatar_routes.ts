@@ -1,10 +1,8 @@
-import { lazyScreen } from '@/navigation/lazy_screen';
+import { laterScreen } from '@/navigation/lazy_screen';
 import type { RouteEntry } from '@/navigation/route_entry';
 import { AVATAR_CREATE_SCREEN } from './avatar_values';
 
-const AvatarCreateScreen = lazyScreen(() =>
-  import('./avatar_create_screen').then((m) => m.AvatarCreateScreen),
-);
+const AvatarCreateScreen = laterScreen((later) => later.AvatarCreateScreen);
 
 /** Avatar creation: the creator page fills the screen, there is no title bar. */
 export const avatarRoutes: Record<string, RouteEntry> = {

@@ -1,18 +1,12 @@
-import { lazyScreen } from '@/navigation/lazy_screen';
+import { laterScreen } from '@/navigation/lazy_screen';
 import { dialogRouteOptions, type RouteEntry } from '@/navigation/route_entry';
 import { titleBar } from '@/navigation/title_bar';
 import { evidenceDialogRoutes } from '@/widgets/evidence/evidence_routes';
 import { shellRouteNames } from './shell_route_names';
 
-const CreateReportScreen = lazyScreen(() =>
-  import('@/screens/create_report_screen/create_report_screen').then((m) => m.CreateReportScreen),
-);
-const DeleteReportScreen = lazyScreen(() =>
-  import('@/screens/delete_report_screen/delete_report_screen').then((m) => m.DeleteReportScreen),
-);
-const BottomNavigationWidget = lazyScreen(() =>
-  import('./bottom_navigation_widget').then((m) => m.BottomNavigationWidget),
-);
+const CreateReportScreen = laterScreen((later) => later.CreateReportScreen);
+const DeleteReportScreen = laterScreen((later) => later.DeleteReportScreen);
+const BottomNavigationWidget = laterScreen((later) => later.BottomNavigationWidget);
 
 /**
  * The evidence sheet and dialogs are transparent modals like the shared dialogs. Their options

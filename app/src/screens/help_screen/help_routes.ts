@@ -1,9 +1,9 @@
-import { lazyScreen } from '@/navigation/lazy_screen';
+import { laterScreen } from '@/navigation/lazy_screen';
 import type { RouteEntry } from '@/navigation/route_entry';
 import { titleBar } from '@/navigation/title_bar';
 import { helpScreenRouteNames } from './help_route_names';
 
-const HelpScreen = lazyScreen(() => import('./help_screen').then((m) => m.HelpScreen));
+const HelpScreen = laterScreen((later) => later.HelpScreen);
 
 const backArrow = { headerBackTitle: 'Back', headerBackButtonDisplayMode: 'minimal' } as const;
 

@@ -1,12 +1,10 @@
-import { lazyScreen } from '@/navigation/lazy_screen';
+import { laterScreen } from '@/navigation/lazy_screen';
 import type { RouteEntry } from '@/navigation/route_entry';
 import { titleBar } from '@/navigation/title_bar';
 import { trackingRouteNames } from './tracking_route_names';
 
-const MyReportTrackingScreen = lazyScreen(() =>
-  import('./my_report_tracking_screen').then((m) => m.MyReportTrackingScreen),
-);
-const VideoPlayerScreen = lazyScreen(() => import('./video_player_screen').then((m) => m.VideoPlayerScreen));
+const MyReportTrackingScreen = laterScreen((later) => later.MyReportTrackingScreen);
+const VideoPlayerScreen = laterScreen((later) => later.VideoPlayerScreen);
 
 /** The back arrow says what it does, not the name of the route beneath. */
 const backArrow = { headerBackTitle: 'Back', headerBackButtonDisplayMode: 'minimal' } as const;

@@ -1,11 +1,9 @@
-import { lazyScreen } from '@/navigation/lazy_screen';
+import { laterScreen } from '@/navigation/lazy_screen';
 import type { RouteEntry } from '@/navigation/route_entry';
 import { titleBar } from '@/navigation/title_bar';
 import { notificationRouteNames } from './notification_route_names';
 
-const NotificationScreen = lazyScreen(() =>
-  import('./notification_screen').then((m) => m.NotificationScreen),
-);
+const NotificationScreen = laterScreen((later) => later.NotificationScreen);
 
 export const notificationRoutes: Record<string, RouteEntry> = {
   [notificationRouteNames.notificationScreen]: {

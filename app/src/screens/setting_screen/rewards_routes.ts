@@ -1,16 +1,15 @@
-import { lazyScreen } from '@/navigation/lazy_screen';
+import { laterScreen } from '@/navigation/lazy_screen';
 import { dialogRouteOptions, type RouteEntry } from '@/navigation/route_entry';
-import { OnClickedReportedScreen, OnClickValidationScreen } from './activity_detail_screens';
-import { ConfirmRedemptionDialog, CouponRedeemDialog } from './redemption_dialogs';
 import { rewardsRouteNames } from './rewards_route_names';
 
-const CouponsPage = lazyScreen(() => import('./coupons_page').then((m) => m.CouponsPage));
-const OnClickAvatarScreen = lazyScreen(() =>
-  import('./on_click_avatar_screen').then((m) => m.OnClickAvatarScreen),
-);
-const RedemptionHistoryScreen = lazyScreen(() =>
-  import('./redemption_history_screen').then((m) => m.RedemptionHistoryScreen),
-);
+const CouponsPage = laterScreen((later) => later.CouponsPage);
+const OnClickAvatarScreen = laterScreen((later) => later.OnClickAvatarScreen);
+const RedemptionHistoryScreen = laterScreen((later) => later.RedemptionHistoryScreen);
+
+const OnClickValidationScreen = laterScreen((later) => later.OnClickValidationScreen);
+const OnClickedReportedScreen = laterScreen((later) => later.OnClickedReportedScreen);
+const ConfirmRedemptionDialog = laterScreen((later) => later.ConfirmRedemptionDialog, { overlay: true });
+const CouponRedeemDialog = laterScreen((later) => later.CouponRedeemDialog, { overlay: true });
 
 const noHeader = { headerShown: false } as const;
 

@@ -1,28 +1,17 @@
-import { lazyScreen } from '@/navigation/lazy_screen';
+import { laterScreen } from '@/navigation/lazy_screen';
 import { dialogRouteOptions, type RouteEntry } from '@/navigation/route_entry';
 import { titleBar } from '@/navigation/title_bar';
 import { settingRouteNames } from './setting_route_names';
 
-const ChangePasswordScreen = lazyScreen(() =>
-  import('./change_password_screen').then((m) => m.ChangePasswordScreen),
-);
-const FaqCoinScreen = lazyScreen(() => import('./faq_coin_screen').then((m) => m.FaqCoinScreen));
-const FaqReportTypeScreen = lazyScreen(() =>
-  import('./faq_report_type_screen').then((m) => m.FaqReportTypeScreen),
-);
-const FaqScreen = lazyScreen(() => import('./faq_screen').then((m) => m.FaqScreen));
-const FaqValidateScreen = lazyScreen(() => import('./faq_validate_screen').then((m) => m.FaqValidateScreen));
-const ChangeUserNameScreen = lazyScreen(() =>
-  import('./change_user_name_screen').then((m) => m.ChangeUserNameScreen),
-);
-const ChangeUserNameVerificationScreen = lazyScreen(() =>
-  import('./change_user_name_verification_screen').then((m) => m.ChangeUserNameVerificationScreen),
-);
-const EditProfileBottomSheet = lazyScreen(
-  () => import('./edit_profile_bottom_sheet').then((m) => m.EditProfileBottomSheet),
-  { overlay: true },
-);
-const SettingScreen = lazyScreen(() => import('./setting_screen').then((m) => m.SettingScreen));
+const ChangePasswordScreen = laterScreen((later) => later.ChangePasswordScreen);
+const FaqCoinScreen = laterScreen((later) => later.FaqCoinScreen);
+const FaqReportTypeScreen = laterScreen((later) => later.FaqReportTypeScreen);
+const FaqScreen = laterScreen((later) => later.FaqScreen);
+const FaqValidateScreen = laterScreen((later) => later.FaqValidateScreen);
+const ChangeUserNameScreen = laterScreen((later) => later.ChangeUserNameScreen);
+const ChangeUserNameVerificationScreen = laterScreen((later) => later.ChangeUserNameVerificationScreen);
+const EditProfileBottomSheet = laterScreen((later) => later.EditProfileBottomSheet, { overlay: true });
+const SettingScreen = laterScreen((later) => later.SettingScreen);
 
 const backArrow = { headerBackTitle: 'Back', headerBackButtonDisplayMode: 'minimal' } as const;
 const faqTitle = titleBar('Help and FAQs', backArrow);

@@ -1,12 +1,10 @@
-import { lazyScreen } from '@/navigation/lazy_screen';
+import { laterScreen } from '@/navigation/lazy_screen';
 import type { RouteEntry } from '@/navigation/route_entry';
 import { titleBar } from '@/navigation/title_bar';
 import { DisclaimerScreen } from './disclaimer_screen';
 import { OnboardingScreen } from './onboarding_screen';
 
-const TermsAndConditionScreen = lazyScreen(() =>
-  import('./terms_and_condition_screen').then((m) => m.TermsAndConditionScreen),
-);
+const TermsAndConditionScreen = laterScreen((later) => later.TermsAndConditionScreen);
 
 export const welcomeRoutes: Record<string, RouteEntry> = {
   OnboardingScreen: { component: OnboardingScreen },
