@@ -3,7 +3,23 @@ import { requireUser } from '../http/auth.ts';
 import { HttpError, ok } from '../http/envelope.ts';
 import { seedCatalogue } from '../seed/seed.ts';
 import { listCategories, listIncidentTypes, listSubcategories, listTags } from '../store/catalogue.ts';
-import { categoryRecord, incidentRecord, originOf, subcategoryRecord, tagRecord } from './report-records.ts';
+import {
+  categoryRecord,
+  helpCategoryRecord,
+  incidentRecord,
+  originOf,
+  subcategoryRecord,
+  tagRecord,
+} from './report-records.ts';
+import {
+  categorySchema,
+  helpCategorySchema,
+  incidentSchema,
+  list,
+  replies,
+  subcategorySchema,
+  tagSchema,
+} from './report-schemas.ts';
 
 /*
  * The incident catalogue, level by level as the report composer walks it, and whole for
@@ -15,11 +31,27 @@ function parentId(text: string): number | undefined {
   return /^\d{1,15}$/.test(text) ? Number(text) : undefined;
 }
 
+/** A parent's id in the path, as text: `parentId` reads it. */
+const parentParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string' } },
+} as const;
+
+/** Signed in, answered with a list of `items`; with a parent's id in the path when `byParent`. */
+function listed(items: unknown, byParent = false) {
+  const response = replies(list(items));
+  return {
+    preHandler: requireUser,
+    schema: byParent ? { params: parentParams, response } : { response },
+  };
+}
+
 export const catalogue: FastifyPluginAsync = async (app) => {
   const { db } = app;
   seedCatalogue(db, app.config.dataDir);
 
-  app.get('/category/get-category', { preHandler: requireUser }, async (request, reply) => {
+  app.get('/category/get-category', listed(categorySchema), async (request, reply) => {
     const origin = originOf(request);
     const rows = listCategories(db);
     return ok(
@@ -31,7 +63,7 @@ export const catalogue: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { id: string } }>(
     '/subcategory/get-subcategory/:id',
-    { preHandler: requireUser },
+    listed(subcategorySchema, true),
     async (request, reply) => {
       const id = parentId(request.params.id);
       if (id === undefined) throw new HttpError(400, 'Category id must be a whole number');
@@ -47,7 +79,7 @@ export const catalogue: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { id: string } }>(
     '/incident/get-incident/:id',
-    { preHandler: requireUser },
+    listed(incidentSchema, true),
     async (request, reply) => {
       const id = parentId(request.params.id);
       if (id === undefined) throw new HttpError(400, 'Sub-category id must be a whole number');
@@ -56,7 +88,7 @@ export const catalogue: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: { id: string } }>('/tag/get/:id', { preHandler: requireUser }, async (request, reply) => {
+  app.get<{ Params: { id: string } }>('/tag/get/:id', listed(tagSchema, true), async (request, reply) => {
     const id = parentId(request.params.id);
     if (id === undefined) throw new HttpError(400, 'Incident type id must be a whole number');
     const rows = listTags(db, id);
@@ -64,7 +96,7 @@ export const catalogue: FastifyPluginAsync = async (app) => {
   });
 
   // The help catalogue: every category with its sub-categories, their rules and incident types.
-  app.get('/category/all', { preHandler: requireUser }, async (request, reply) => {
+  app.get('/category/all', listed(helpCategorySchema), async (request, reply) => {
     const origin = originOf(request);
     const categories = listCategories(db);
     const subcategories = listSubcategories(db);
@@ -72,24 +104,7 @@ export const catalogue: FastifyPluginAsync = async (app) => {
     return ok(
       reply,
       'Categories fetched',
-      categories.map((c) => ({
-        id: c.id,
-        icons: origin + c.icon_path,
-        categoryName: c.name,
-        description: c.description,
-        SubCategory: subcategories
-          .filter((s) => s.category_id === c.id)
-          .map((s) => ({
-            id: s.id,
-            name: s.name,
-            categoryId: s.category_id,
-            reqValidation: s.required_validations,
-            icons: origin + s.icon_path,
-            reporterReward: s.reporter_reward,
-            valTimeMins: s.validation_minutes,
-            Incident: incidents.filter((i) => i.subcategory_id === s.id).map(incidentRecord),
-          })),
-      })),
+      categories.map((c) => helpCategoryRecord(origin, c, subcategories, incidents)),
     );
   });
 };

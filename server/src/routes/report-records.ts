@@ -58,6 +58,33 @@ export function tagRecord(t: TagRow) {
   return { id: t.id, tagName: t.name };
 }
 
+/** A category of the help pages: its sub-categories among `subcategories`, with their rules and incident types. */
+export function helpCategoryRecord(
+  origin: string,
+  c: CategoryRow,
+  subcategories: readonly SubcategoryRow[],
+  incidents: readonly IncidentTypeRow[],
+) {
+  return {
+    id: c.id,
+    icons: origin + c.icon_path,
+    categoryName: c.name,
+    description: c.description,
+    SubCategory: subcategories
+      .filter((s) => s.category_id === c.id)
+      .map((s) => ({
+        id: s.id,
+        name: s.name,
+        categoryId: s.category_id,
+        reqValidation: s.required_validations,
+        icons: origin + s.icon_path,
+        reporterReward: s.reporter_reward,
+        valTimeMins: s.validation_minutes,
+        Incident: incidents.filter((i) => i.subcategory_id === s.id).map(incidentRecord),
+      })),
+  };
+}
+
 // ---- Reports ----------------------------------------------------------------------------
 
 function reporterName(row: ReportRow): string {

@@ -4,6 +4,15 @@ import { HttpError, ok, refuse } from '../http/envelope.ts';
 import { readForm, removeStored } from './report-form.ts';
 import { DESCRIPTION_LENGTH } from './report-input.ts';
 import { originOf, reportRecord, requestRecord, summaryRecord } from './report-records.ts';
+import {
+  list,
+  replies,
+  reportSchema,
+  reportStatsSchema,
+  requestSchema,
+  summarySchema,
+  validationStatsSchema,
+} from './report-schemas.ts';
 import { idParams, parseReportId } from './report.ts';
 import { settleStages } from './report-stages.ts';
 import { installPushSender, pushToMembers } from '../push/index.ts';
@@ -50,7 +59,8 @@ export const reportValidation: FastifyPluginAsync = async (app) => {
   };
 
   // Validation requests: every report offered to the member, newest offer first.
-  app.get('/report/notified', signedIn, async (request, reply) => {
+  const requests = { ...signedIn, schema: { response: replies(list(requestSchema)) } };
+  app.get('/report/notified', requests, async (request, reply) => {
     const origin = originOf(request);
     const rows = offeredReports(db, request.user.id);
     return ok(
@@ -65,19 +75,20 @@ export const reportValidation: FastifyPluginAsync = async (app) => {
     ['/report/notified/getsuccessvalidated', 'successful'],
     ['/report/notified/getexpired', 'expired'],
   ] as const;
-  for (const [path, list] of lists) {
-    app.get(path, signedIn, async (request, reply) => {
+  const summaries = { ...signedIn, schema: { response: replies(list(summarySchema)) } };
+  for (const [path, answers] of lists) {
+    app.get(path, summaries, async (request, reply) => {
       const origin = originOf(request);
       return ok(
         reply,
         'Reports fetched',
-        answeredReports(db, request.user.id, list).map((row) => summaryRecord(origin, row)),
+        answeredReports(db, request.user.id, answers).map((row) => summaryRecord(origin, row)),
       );
     });
   }
 
-  const byId = { ...signedIn, schema: { params: idParams } };
-  app.get<{ Params: { id: string } }>('/report/notified/getone/:id', byId, async (request, reply) => {
+  const oneReport = { ...signedIn, schema: { params: idParams, response: replies(reportSchema) } };
+  app.get<{ Params: { id: string } }>('/report/notified/getone/:id', oneReport, async (request, reply) => {
     const reportId = parseReportId(request.params.id);
     const row = offeredReport(db, request.user.id, reportId);
     if (!row) throw new HttpError(404, 'Report not found');
@@ -103,6 +114,7 @@ export const reportValidation: FastifyPluginAsync = async (app) => {
             description: { type: ['string', 'null'], maxLength: DESCRIPTION_LENGTH },
           },
         },
+        response: replies(),
       },
     },
     async (request, reply) => {
@@ -136,34 +148,39 @@ export const reportValidation: FastifyPluginAsync = async (app) => {
   );
 
   // A validator's photos and video, sent after their "validate" answer.
-  app.post('/report/notified/addfile', keyed, async (request, reply) => {
-    const userId = request.user.id;
-    const form = await readForm(request, {
-      dataDir,
-      maxFiles: VALIDATOR_FILES,
-      checkFields: (fields) => {
-        const reportId = parseReportId(fields.get('rid')?.trim() ?? '');
-        const verdict = verdictOf(db, reportId, userId);
-        if (verdict === undefined) throw new HttpError(404, 'Report not found');
-        if (verdict !== VERDICT.validate)
-          throw new HttpError(400, 'Evidence can only be added to a report you validated');
-        return reportId;
-      },
-    });
-    try {
-      addValidatorFiles(db, form.checked, userId, form.files);
-    } catch (error) {
-      removeStored(
+  app.post(
+    '/report/notified/addfile',
+    { ...keyed, schema: { response: replies() } },
+    async (request, reply) => {
+      const userId = request.user.id;
+      const form = await readForm(request, {
         dataDir,
-        form.files.map((f) => f.name),
-      );
-      throw error;
-    }
-    return ok(reply, 'Evidence uploaded');
-  });
+        maxFiles: VALIDATOR_FILES,
+        checkFields: (fields) => {
+          const reportId = parseReportId(fields.get('rid')?.trim() ?? '');
+          const verdict = verdictOf(db, reportId, userId);
+          if (verdict === undefined) throw new HttpError(404, 'Report not found');
+          if (verdict !== VERDICT.validate)
+            throw new HttpError(400, 'Evidence can only be added to a report you validated');
+          return reportId;
+        },
+      });
+      try {
+        addValidatorFiles(db, form.checked, userId, form.files);
+      } catch (error) {
+        removeStored(
+          dataDir,
+          form.files.map((f) => f.name),
+        );
+        throw error;
+      }
+      return ok(reply, 'Evidence uploaded');
+    },
+  );
 
   // The member's own reports by stage, in stage order: the client reads them by position.
-  app.get('/report/stats', signedIn, async (request, reply) => {
+  const reportStats = { ...signedIn, schema: { response: replies(reportStatsSchema) } };
+  app.get('/report/stats', reportStats, async (request, reply) => {
     const counts = reportCountsByStage(db, request.user.id);
     const stages = [STAGE.ongoing, STAGE.validated, STAGE.rejected, STAGE.expired];
     return ok(reply, 'Report statistics fetched', {
@@ -171,7 +188,8 @@ export const reportValidation: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.get('/report/notified/stats', signedIn, async (request, reply) => {
+  const validationStats = { ...signedIn, schema: { response: replies(validationStatsSchema) } };
+  app.get('/report/notified/stats', validationStats, async (request, reply) => {
     const count = (list: AnsweredList) => answeredReports(db, request.user.id, list).length;
     return ok(reply, 'Validation statistics fetched', {
       validatedStats: count('attempted'),

@@ -22,6 +22,7 @@ import {
 } from '../store/report_reads.ts';
 import { STAGE, type Stage } from '../store/report_stages.ts';
 import { originOf, reportRecord, summaryRecord } from './report-records.ts';
+import { filedSchema, list, replies, reportSchema, summarySchema } from './report-schemas.ts';
 import { settleStages } from './report-stages.ts';
 import { boxAround, distanceKm } from './user-geo.ts';
 import { idempotencyHooks } from './idempotency.ts';
@@ -39,8 +40,8 @@ export const idParams = {
   required: ['id'],
   properties: { id: { type: 'string' } },
 } as const;
-/** Signed in, with a report's id in the path. */
-const byId = { ...signedIn, schema: { params: idParams } };
+/** Signed in, with a report's id in the path, answered with the report. */
+const oneReport = { ...signedIn, schema: { params: idParams, response: replies(reportSchema) } };
 
 export function parseReportId(text: string): number {
   if (!/^\d{1,15}$/.test(text) || Number(text) === 0)
@@ -57,6 +58,7 @@ export const report: FastifyPluginAsync = async (app) => {
     preHandler: [...signedIn.preHandler, keys.claim],
     onSend: keys.record,
     onResponse: keys.release,
+    schema: { response: replies(filedSchema) },
   };
 
   app.post('/report/create-report', keyed, async (request, reply) => {
@@ -118,6 +120,7 @@ export const report: FastifyPluginAsync = async (app) => {
           type: ['object', 'null'],
           properties: { delete_reason: { type: ['string', 'null'], maxLength: 500 } },
         },
+        response: replies(),
       },
     },
     async (request, reply) => {
@@ -132,7 +135,10 @@ export const report: FastifyPluginAsync = async (app) => {
 
   const byStage = {
     ...signedIn,
-    schema: { params: { type: 'object', required: ['code'], properties: { code: { type: 'string' } } } },
+    schema: {
+      params: { type: 'object', required: ['code'], properties: { code: { type: 'string' } } },
+      response: replies(list(reportSchema)),
+    },
   };
   app.get<{ Params: { code: string } }>('/report/get/:code', byStage, async (request, reply) => {
     const code = request.params.code;
@@ -146,7 +152,7 @@ export const report: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.get<{ Params: { id: string } }>('/report/getone/:id', byId, async (request, reply) => {
+  app.get<{ Params: { id: string } }>('/report/getone/:id', oneReport, async (request, reply) => {
     const reportId = parseReportId(request.params.id);
     const row = ownReport(db, request.user.id, reportId);
     if (!row) throw new HttpError(404, 'Report not found');
@@ -160,7 +166,8 @@ export const report: FastifyPluginAsync = async (app) => {
   // The active reports a member may look at: validated ones around their last position, and
   // ongoing ones offered to them that they have not answered yet (those were offered for being
   // near, so they stay listed wherever the member is now). Never the member's own.
-  app.get('/report/nearby', signedIn, async (request, reply) => {
+  const nearby = { ...signedIn, schema: { response: replies(list(summarySchema)) } };
+  app.get('/report/nearby', nearby, async (request, reply) => {
     const viewer = request.user.id;
     const centre = positionOf(db, viewer);
     const radius = app.config.nearbyRadiusKm;
@@ -184,7 +191,7 @@ export const report: FastifyPluginAsync = async (app) => {
 
   // Read-only view of a report from the map or the list: any active report, or one the
   // viewer filed or was asked about.
-  app.get<{ Params: { id: string } }>('/report/nearby/getone/:id', byId, async (request, reply) => {
+  app.get<{ Params: { id: string } }>('/report/nearby/getone/:id', oneReport, async (request, reply) => {
     const reportId = parseReportId(request.params.id);
     const row = viewableReport(db, request.user.id, reportId);
     if (!row) throw new HttpError(404, 'Report not found');
