@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { decode } from './decoding';
+import { decode, isJsonObject, type FastPath } from './decoding';
 
 /** The reply envelope of every endpoint that returns no payload. */
 export interface ResponseStatusModel {
@@ -83,12 +83,96 @@ const MAX_DATE_TIME_TEXT = 64;
 const ISO_8601 =
   /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*([Zz]|[+-]\d{2}(?::?\d{2})?)?$/;
 
+/** The number the `count` digits of `text` from `at` on spell, or -1 if one of them is no digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (!(digit >= 0 && digit <= 9)) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
+
+const daysIn = (year: number, month: number) =>
+  month === 2 && year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : DAYS_IN_MONTH[month - 1];
+
+/**
+ * The time in the form the service writes, `toISOString`'s ("2024-05-01T10:00:00.000Z", also
+ * without the milliseconds), read character by character: every report of a long list carries
+ * two. Undefined for any other text, valid or not, which the general reading then decides.
+ */
+export function parseUtcTimestamp(text: string): Date | undefined {
+  const length = text.length;
+  if (length !== 24 && length !== 20) return undefined;
+  if (
+    text.charCodeAt(4) !== 0x2d || // -
+    text.charCodeAt(7) !== 0x2d ||
+    text.charCodeAt(10) !== 0x54 || // T
+    text.charCodeAt(13) !== 0x3a || // :
+    text.charCodeAt(16) !== 0x3a ||
+    text.charCodeAt(length - 1) !== 0x5a // Z
+  ) {
+    return undefined;
+  }
+  let millis = 0;
+  if (length === 24) {
+    if (text.charCodeAt(19) !== 0x2e) return undefined; // .
+    millis = digitsAt(text, 20, 3);
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  if (
+    year < 0 ||
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysIn(year, month) ||
+    hour < 0 ||
+    hour > 23 ||
+    minute < 0 ||
+    minute > 59 ||
+    second < 0 ||
+    second > 59 ||
+    millis < 0
+  ) {
+    return undefined;
+  }
+  const days = daysSince1970(year, month, day);
+  return new Date(((days * 24 + hour) * 60 + minute) * 60_000 + second * 1000 + millis);
+}
+
+/**
+ * Days from 1970-01-01 to a date of the proleptic Gregorian calendar, by whole 400-year eras
+ * (146,097 days each) and March-based years that put the leap day last. `Date.UTC` does the
+ * same, at several times the cost, and reads years below 100 as the 1900s.
+ */
+function daysSince1970(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
 /**
  * Parses an ISO 8601 date-time; a text without offset is local time. Written out by hand because
  * the platforms' `Date` parsers disagree beyond the one form `toISOString` writes, and an
  * impossible date ("2024-02-30") must fail instead of rolling over.
  */
 export function parseIsoDateTime(text: string): Date | undefined {
+  return parseUtcTimestamp(text) ?? parseIsoDateTimeAnyForm(text);
+}
+
+/** `parseIsoDateTime` for every form it takes, the service's own included. */
+export function parseIsoDateTimeAnyForm(text: string): Date | undefined {
   if (text.length > MAX_DATE_TIME_TEXT) return undefined;
   const m = ISO_8601.exec(text);
   if (!m) return undefined;
@@ -139,16 +223,80 @@ interface Envelope {
   readonly code: number;
 }
 
-/** A record's decoder and encoder: `fromJson` throws `DecodingError` naming the key at fault. */
-function recordOf<M, J>(schema: z.ZodType<NoInfer<M>>, toJson: (m: M) => J) {
-  return { schema, fromJson: (json: unknown): M => decode(schema, json), toJson };
+/**
+ * A record's decoder and encoder: `fromJson` throws `DecodingError` naming the key at fault. The
+ * records of long lists also have a `fastPath`, which the schema stands behind.
+ */
+interface RecordOf<M, J> {
+  readonly schema: z.ZodType<M>;
+  readonly fromJson: (json: unknown) => M;
+  readonly toJson: (m: M) => J;
+}
+function recordOf<M, J>(schema: z.ZodType<NoInfer<M>>, toJson: (m: M) => J): RecordOf<M, J>;
+function recordOf<M, J>(
+  schema: z.ZodType<NoInfer<M>>,
+  toJson: (m: M) => J,
+  fastPath: FastPath<NoInfer<M>>,
+): RecordOf<M, J> & { readonly fastPath: FastPath<M> };
+function recordOf<M, J>(
+  schema: z.ZodType<NoInfer<M>>,
+  toJson: (m: M) => J,
+  fastPath: FastPath<NoInfer<M>> | undefined,
+): RecordOf<M, J> & { readonly fastPath?: FastPath<M> };
+function recordOf<M, J>(schema: z.ZodType<NoInfer<M>>, toJson: (m: M) => J, fastPath?: FastPath<NoInfer<M>>) {
+  return { schema, fromJson: (json: unknown): M => decode(schema, json, fastPath), toJson, fastPath };
+}
+
+// The pieces of the fast paths. Each takes what its schema takes, or less; a key the schema would
+// leave out of the record when missing is left to the schema when missing.
+
+const isInt = (v: unknown): v is number => Number.isSafeInteger(v);
+const isText = (v: unknown): v is string => typeof v === 'string';
+/** A `none` text whose key is there: null or a text. */
+const isTextOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
+
+/** An `orElse` key: its value, the fallback for missing or null, undefined for a value of another type. */
+const boolOr = (v: unknown, fallback: boolean): boolean | undefined =>
+  v == null ? fallback : typeof v === 'boolean' ? v : undefined;
+const intOr = (v: unknown, fallback: number): number | undefined =>
+  v == null ? fallback : isInt(v) ? v : undefined;
+const textOr = (v: unknown, fallback: string): string | undefined =>
+  v == null ? fallback : typeof v === 'string' ? v : undefined;
+
+/** A `none` flag of a record that names all its fields itself: missing, null, or a flag. */
+const isFlagOrNothing = (v: unknown): v is boolean | null | undefined => v == null || typeof v === 'boolean';
+const isTextOrNothing = (v: unknown): v is string | null | undefined => v == null || typeof v === 'string';
+
+const coordinateOf = (v: unknown) => (typeof v === 'string' ? parseDecimalText(v) : undefined);
+const timeOf = (v: unknown) => (typeof v === 'string' ? parseIsoDateTime(v) : undefined);
+
+/** A list of one record, allocated at its length: a growing list reserves room it never fills. */
+function listOf<T>(json: unknown, item: FastPath<T>): T[] | undefined {
+  if (!Array.isArray(json)) return undefined;
+  const length = json.length;
+  const list = new Array<T>(length);
+  for (let i = 0; i < length; i++) {
+    const record = item(json[i]);
+    if (record === undefined) return undefined;
+    list[i] = record;
+  }
+  return list;
 }
 
 /** An envelope whose "data" is a list of one record. */
-function listEnvelopeOf<M, J>(item: { schema: z.ZodType<M>; toJson: (m: M) => J }) {
+function listEnvelopeOf<M, J>(item: { schema: z.ZodType<M>; toJson: (m: M) => J; fastPath?: FastPath<M> }) {
+  const { fastPath } = item;
   return recordOf<Envelope & { readonly data: readonly M[] }, Envelope & { data: J[] }>(
     z.object({ ...envelope, data: z.array(item.schema) }),
     (m) => ({ status: m.status, message: m.message, code: m.code, data: m.data.map(item.toJson) }),
+    fastPath &&
+      ((json) => {
+        if (!isJsonObject(json)) return undefined;
+        const { status, message, code } = json;
+        if (!isText(status) || !isText(message) || !isInt(code)) return undefined;
+        const data = listOf(json.data, fastPath);
+        return data && { status, message, code, data };
+      }),
   );
 }
 
@@ -167,6 +315,14 @@ export const IncidentCategoryDataModel = recordOf<
 >(
   z.object({ id: z.int(), categoryName: z.string(), icons: none(z.string()), description: none(z.string()) }),
   (m) => ({ id: m.id, categoryName: m.categoryName }),
+  (j) => {
+    if (!isJsonObject(j)) return undefined;
+    const { id, categoryName, icons, description } = j;
+    if (!isInt(id) || !isText(categoryName) || !isTextOrNull(icons) || !isTextOrNull(description)) {
+      return undefined;
+    }
+    return { id, categoryName, icons: icons ?? undefined, description: description ?? undefined };
+  },
 );
 
 export interface SubIncidentCategoryDataModel {
@@ -185,6 +341,12 @@ export const SubIncidentCategoryDataModel = recordOf(
       icons: j.icons,
     })),
   (m: SubIncidentCategoryDataModel) => ({ id: m.id, name: m.subcategoryName, categoryId: m.categoryId }),
+  (j) => {
+    if (!isJsonObject(j)) return undefined;
+    const { id, name, categoryId, icons } = j;
+    if (!isInt(id) || !isText(name) || !isInt(categoryId) || !isText(icons)) return undefined;
+    return { id, subcategoryName: name, categoryId, icons };
+  },
 );
 
 export interface IncidentTypesDataModel {
@@ -195,16 +357,26 @@ export interface IncidentTypesDataModel {
 export const IncidentTypesDataModel = recordOf(
   z.object({ id: z.int(), name: z.string(), subCategoryId: z.int() }),
   (m: IncidentTypesDataModel) => ({ id: m.id, name: m.name, subCategoryId: m.subCategoryId }),
+  (j) => {
+    if (!isJsonObject(j)) return undefined;
+    const { id, name, subCategoryId } = j;
+    return isInt(id) && isText(name) && isInt(subCategoryId) ? { id, name, subCategoryId } : undefined;
+  },
 );
 
 export interface TagDataModel {
   readonly id: number;
   readonly tagName: string;
 }
-export const TagDataModel = recordOf(z.object({ id: z.int(), tagName: z.string() }), (m: TagDataModel) => ({
-  id: m.id,
-  tagName: m.tagName,
-}));
+export const TagDataModel = recordOf(
+  z.object({ id: z.int(), tagName: z.string() }),
+  (m: TagDataModel) => ({ id: m.id, tagName: m.tagName }),
+  (j) => {
+    if (!isJsonObject(j)) return undefined;
+    const { id, tagName } = j;
+    return isInt(id) && isText(tagName) ? { id, tagName } : undefined;
+  },
+);
 
 export const IncidentCategoryModel = listEnvelopeOf(IncidentCategoryDataModel);
 export type IncidentCategoryModel = ReturnType<typeof IncidentCategoryModel.fromJson>;
@@ -226,6 +398,11 @@ export interface ReportUrlModel {
 export const ReportUrlModel = recordOf(
   z.object({ id: z.int(), fileUrl: z.string(), reportId: z.int() }),
   (m: ReportUrlModel) => ({ id: m.id, file_url: m.fileUrl, report_id: m.reportId }),
+  (j) => {
+    if (!isJsonObject(j)) return undefined;
+    const { id, fileUrl, reportId } = j;
+    return isInt(id) && isText(fileUrl) && isInt(reportId) ? { id, fileUrl, reportId } : undefined;
+  },
 );
 
 /** One validator's contribution to a report. */
@@ -241,6 +418,13 @@ export const ValidatorModel = recordOf(
     urls: m.urls.map(ReportUrlModel.toJson),
     description: m.description ?? null,
   }),
+  (j) => {
+    if (!isJsonObject(j)) return undefined;
+    const { userId, description } = j;
+    if (!isInt(userId) || !isTextOrNull(description)) return undefined;
+    const urls = listOf(j.urls, ReportUrlModel.fastPath);
+    return urls && { userId, urls, description: description ?? undefined };
+  },
 );
 
 /** One line of a report's status history. */
@@ -250,6 +434,11 @@ export interface ReportStatusModel {
 export const ReportStatusModel = recordOf(
   z.object({ description: none(z.string()) }),
   (m: ReportStatusModel) => ({ description: m.description ?? null }),
+  (j) => {
+    if (!isJsonObject(j)) return undefined;
+    const { description } = j;
+    return isTextOrNull(description) ? { description: description ?? undefined } : undefined;
+  },
 );
 
 /** One report as the service returns it. */
@@ -355,6 +544,97 @@ export const ReportResponseDataModel = recordOf(
     reportStatus: m.reportStatus.map(ReportStatusModel.toJson),
     validator_array: m.validatorArray.map(ValidatorModel.toJson),
   }),
+  (j) => {
+    if (!isJsonObject(j)) return undefined;
+    const { id, name, street, isoCode, country, postalCode, administrativeArea, locality } = j;
+    const { audioUrl, subLocality, reporterId, isAnonymous } = j;
+    if (
+      !isInt(id) ||
+      !isTextOrNull(name) ||
+      !isTextOrNull(street) ||
+      !isText(isoCode) ||
+      !isText(country) ||
+      !isTextOrNull(postalCode) ||
+      !isTextOrNull(administrativeArea) ||
+      !isTextOrNull(locality) ||
+      !isTextOrNull(audioUrl) ||
+      !isTextOrNull(subLocality) ||
+      !isInt(reporterId) ||
+      typeof isAnonymous !== 'boolean'
+    ) {
+      return undefined;
+    }
+    const latitude = coordinateOf(j.latitude);
+    const longitude = coordinateOf(j.longitude);
+    const reporterName = textOr(j.reporterName, '');
+    const description = textOr(j.description, '');
+    const isActive = boolOr(j.isActive, true);
+    const isExpired = boolOr(j.isExpired, false);
+    const createdAt = timeOf(j.createdAt);
+    const updatedAt = timeOf(j.updatedAt);
+    const status = intOr(j.status, 0);
+    const isValidated = boolOr(j.isValidated, false);
+    if (
+      latitude === undefined ||
+      longitude === undefined ||
+      reporterName === undefined ||
+      description === undefined ||
+      isActive === undefined ||
+      isExpired === undefined ||
+      createdAt === undefined ||
+      updatedAt === undefined ||
+      status === undefined ||
+      isValidated === undefined
+    ) {
+      return undefined;
+    }
+    const tags = listOf(j.tags, TagDataModel.fastPath);
+    if (tags === undefined) return undefined;
+    const reportUrls = listOf(j.reportUrls, ReportUrlModel.fastPath);
+    if (reportUrls === undefined) return undefined;
+    const incident = IncidentTypesDataModel.fastPath(j.incident);
+    if (incident === undefined) return undefined;
+    const category = IncidentCategoryDataModel.fastPath(j.category);
+    if (category === undefined) return undefined;
+    const subCategory = SubIncidentCategoryDataModel.fastPath(j.subCategory);
+    if (subCategory === undefined) return undefined;
+    const reportStatus = j.ReportStatus == null ? [] : listOf(j.ReportStatus, ReportStatusModel.fastPath);
+    if (reportStatus === undefined) return undefined;
+    const validatorArray =
+      j.validator_array == null ? [] : listOf(j.validator_array, ValidatorModel.fastPath);
+    if (validatorArray === undefined) return undefined;
+    return {
+      id,
+      name: name ?? undefined,
+      street: street ?? undefined,
+      isoCode,
+      country,
+      postalCode: postalCode ?? undefined,
+      administrativeArea: administrativeArea ?? undefined,
+      locality: locality ?? undefined,
+      audioUrl: audioUrl ?? undefined,
+      subLocality: subLocality ?? undefined,
+      latitude,
+      longitude,
+      reporterId,
+      reporterName,
+      isAnonymous,
+      description,
+      isActive,
+      isExpired,
+      createdAt,
+      updatedAt,
+      tags,
+      reportUrls,
+      incident,
+      category,
+      subCategory,
+      status,
+      isValidated,
+      reportStatus,
+      validatorArray,
+    };
+  },
 );
 
 /** One nearby report, for the map's pins and the lists. */
@@ -418,6 +698,49 @@ export const ReportSummaryModel = recordOf(
     l_latitude: m.latitude,
     l_longitude: m.longitude,
   }),
+  (j) => {
+    if (!isJsonObject(j)) return undefined;
+    const { report_id, incident_name, category_name, isNotified, isExpired, isValidate } = j;
+    const { reporter_name, category_icon, subcategory_name, icons } = j;
+    const isAnonymous = boolOr(j.is_anonymous, true);
+    const createdAt = timeOf(j.created_at);
+    const latitude = coordinateOf(j.l_latitude);
+    const longitude = coordinateOf(j.l_longitude);
+    if (
+      !isInt(report_id) ||
+      !isText(incident_name) ||
+      !isText(category_name) ||
+      isAnonymous === undefined ||
+      !isFlagOrNothing(isNotified) ||
+      !isFlagOrNothing(isExpired) ||
+      !isFlagOrNothing(isValidate) ||
+      !isTextOrNothing(reporter_name) ||
+      !isTextOrNothing(category_icon) ||
+      !isTextOrNothing(subcategory_name) ||
+      !isText(icons) ||
+      createdAt === undefined ||
+      latitude === undefined ||
+      longitude === undefined
+    ) {
+      return undefined;
+    }
+    return {
+      reportId: report_id,
+      incidentName: incident_name,
+      categoryName: category_name,
+      isAnonymous,
+      isNotified: isNotified ?? undefined,
+      isExpired: isExpired ?? undefined,
+      isValidate: isValidate ?? undefined,
+      reporterName: reporter_name ?? undefined,
+      categoryIcon: category_icon ?? undefined,
+      subcategoryName: subcategory_name ?? undefined,
+      icons,
+      createdAt,
+      latitude,
+      longitude,
+    };
+  },
 );
 
 /** One validation request offered to the signed-in user. */
@@ -467,6 +790,39 @@ export const NotificationDataModel = recordOf(
     l_longitude: m.longitude,
     status: m.status,
   }),
+  (j) => {
+    if (!isJsonObject(j)) return undefined;
+    const { reportId, incident_name, category_name, icons } = j;
+    const isExpired = boolOr(j.isExpired, false);
+    const createdAt = timeOf(j.created_at);
+    const latitude = coordinateOf(j.latitude);
+    const longitude = coordinateOf(j.longitude);
+    const status = intOr(j.status, 0);
+    if (
+      !isInt(reportId) ||
+      !isText(incident_name) ||
+      !isText(category_name) ||
+      isExpired === undefined ||
+      createdAt === undefined ||
+      latitude === undefined ||
+      longitude === undefined ||
+      status === undefined ||
+      !isText(icons)
+    ) {
+      return undefined;
+    }
+    return {
+      reportId,
+      incidentName: incident_name,
+      categoryName: category_name,
+      isExpired,
+      createdAt,
+      latitude,
+      longitude,
+      status,
+      icons,
+    };
+  },
 );
 
 // Report envelopes

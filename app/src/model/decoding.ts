@@ -24,8 +24,30 @@ function compiledOf<S extends z.ZodType>(schema: S): S {
   return fast as S;
 }
 
-/** Decodes a JSON value into a record; any mismatch becomes a `DecodingError` naming the key. */
-export function decode<S extends z.ZodType>(schema: S, json: unknown): z.output<S> {
+/**
+ * A record's check and build in one pass, written for the replies a record arrives in by the
+ * thousand: the record, or undefined to leave the reply to the schema. It may leave more to the
+ * schema than the schema refuses, never less, and what it builds is what the schema would.
+ */
+export type FastPath<T> = (json: unknown) => T | undefined;
+
+/** A JSON object, as the schemas' objects take it: neither null nor a list. */
+export const isJsonObject = (json: unknown): json is Readonly<Record<string, unknown>> =>
+  typeof json === 'object' && json !== null && !Array.isArray(json);
+
+/**
+ * Decodes a JSON value into a record; any mismatch becomes a `DecodingError` naming the key. With a
+ * fast path, the schema only sees the replies that path leaves, so a fault is still told in its words.
+ */
+export function decode<S extends z.ZodType>(
+  schema: S,
+  json: unknown,
+  fast?: FastPath<z.output<S>>,
+): z.output<S> {
+  if (fast !== undefined) {
+    const record = fast(json);
+    if (record !== undefined) return record;
+  }
   const result = compiledOf(schema).safeParse(json);
   if (!result.success) {
     throw new DecodingError(result.error.issues.map(describe).join('; '));
