@@ -49,6 +49,15 @@ export { HelpScreen } from '@/screens/help_screen/help_screen';
 export { ImageVideoPeekBottomSheet } from '@/widgets/evidence/image_video_peek_bottom_sheet';
 export { PermissionDeniedDialogue } from '@/widgets/evidence/permission_denied_dialogue';
 export { VideoPhotoOptionDialogue } from '@/widgets/evidence/video_photo_option_dialogue';
+export {
+  CustomSuccessDialog,
+  NotificationDialogue,
+  ProgressDialogue,
+  SuccessDialogue,
+  TextFieldDialog,
+  YesNoOptionDialog,
+} from '@/widgets/dialogs/status_dialogue_routes';
+export { DialogImage } from '@/widgets/dialogs/dialog_image';
 export { GalleryScreen } from '@/screens/gallery/gallery_screen';
 
 /**

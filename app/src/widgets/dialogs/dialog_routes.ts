@@ -1,14 +1,9 @@
 import type { ComponentType } from 'react';
-import { DialogImage } from './dialog_image';
+import { laterScreen } from '@/navigation/lazy_screen';
 import { dialogRouteNames } from './dialog_names';
-import {
-  CustomSuccessDialog,
-  NotificationDialogue,
-  ProgressDialogue,
-  SuccessDialogue,
-  TextFieldDialog,
-  YesNoOptionDialog,
-} from './status_dialogue_routes';
+
+// Every dialog is shown from a screen after start-up, so their code comes with those screens.
+const dialog = (pick: Parameters<typeof laterScreen>[0]) => laterScreen(pick, { overlay: true });
 
 /**
  * The dialog screens by route name. The root's route table presents each as a transparent modal
@@ -17,11 +12,11 @@ import {
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const dialogRoutes: Record<string, ComponentType<any>> = {
-  [dialogRouteNames.progress]: ProgressDialogue,
-  [dialogRouteNames.success]: SuccessDialogue,
-  [dialogRouteNames.customSuccess]: CustomSuccessDialog,
-  [dialogRouteNames.yesNo]: YesNoOptionDialog,
-  [dialogRouteNames.textField]: TextFieldDialog,
-  [dialogRouteNames.notification]: NotificationDialogue,
-  [dialogRouteNames.mediaViewer]: DialogImage,
+  [dialogRouteNames.progress]: dialog((later) => later.ProgressDialogue),
+  [dialogRouteNames.success]: dialog((later) => later.SuccessDialogue),
+  [dialogRouteNames.customSuccess]: dialog((later) => later.CustomSuccessDialog),
+  [dialogRouteNames.yesNo]: dialog((later) => later.YesNoOptionDialog),
+  [dialogRouteNames.textField]: dialog((later) => later.TextFieldDialog),
+  [dialogRouteNames.notification]: dialog((later) => later.NotificationDialogue),
+  [dialogRouteNames.mediaViewer]: dialog((later) => later.DialogImage),
 };
