@@ -36,13 +36,46 @@ export const MAX_DECIMAL_TEXT = 64;
 
 const isDigit = (c: string | undefined) => c !== undefined && c >= '0' && c <= '9';
 
+/** The powers of ten a double holds exactly, as many as 15 digits need. */
+const POWERS_OF_TEN = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
+
 /**
  * The number in a decimal text (surrounding blanks allowed, optional sign, digits with at most
  * one point, an optional exponent), or undefined. One pass over a bounded text: a pattern with
  * nested repeats takes time growing with the square of a hostile text's length. Texts that name
  * no finite number ("1e999") are refused too, since a coordinate of Infinity places nothing.
+ *
+ * The usual coordinate ("-0.1246": a sign, at most 15 digits and a point) is read here without
+ * `Number`: its digits make an integer a double holds exactly, and one division by an exact power
+ * of ten rounds once, to the very double `Number` reads. Any other text goes the general way.
  */
 export function parseDecimalText(text: string): number | undefined {
+  const length = text.length;
+  let i = 0;
+  let code = text.charCodeAt(0);
+  const negative = code === 0x2d; // -
+  if (negative || code === 0x2b) i = 1; // +
+  let digits = 0;
+  let mantissa = 0;
+  let point = -1;
+  for (; i < length; i++) {
+    code = text.charCodeAt(i);
+    if (code >= 0x30 && code <= 0x39) {
+      mantissa = mantissa * 10 + (code - 0x30);
+      digits++;
+    } else if (code === 0x2e && point < 0) {
+      point = digits;
+    } else {
+      return parseDecimalTextAnyForm(text);
+    }
+  }
+  if (digits === 0 || digits > 15) return parseDecimalTextAnyForm(text);
+  const value = point < 0 ? mantissa : mantissa / POWERS_OF_TEN[digits - point];
+  return negative ? -value : value;
+}
+
+/** `parseDecimalText` for every form it takes, the usual one included. */
+export function parseDecimalTextAnyForm(text: string): number | undefined {
   if (text.length > MAX_DECIMAL_TEXT) return undefined;
   const t = text.trim();
   let i = 0;
@@ -83,15 +116,11 @@ const MAX_DATE_TIME_TEXT = 64;
 const ISO_8601 =
   /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*([Zz]|[+-]\d{2}(?::?\d{2})?)?$/;
 
-/** The number the `count` digits of `text` from `at` on spell, or -1 if one of them is no digit. */
-function digitsAt(text: string, at: number, count: number): number {
-  let value = 0;
-  for (let i = at; i < at + count; i++) {
-    const digit = text.charCodeAt(i) - 48;
-    if (!(digit >= 0 && digit <= 9)) return -1;
-    value = value * 10 + digit;
-  }
-  return value;
+/** The number the two digits of `text` at `at` spell, or -1 if either is no digit. */
+function twoDigitsAt(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - 0x30;
+  const ones = text.charCodeAt(at + 1) - 0x30;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
 }
 
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
@@ -119,17 +148,22 @@ export function parseUtcTimestamp(text: string): Date | undefined {
   }
   let millis = 0;
   if (length === 24) {
-    if (text.charCodeAt(19) !== 0x2e) return undefined; // .
-    millis = digitsAt(text, 20, 3);
+    const hundreds = twoDigitsAt(text, 20);
+    const ones = text.charCodeAt(22) - 0x30;
+    if (text.charCodeAt(19) !== 0x2e /* . */ || hundreds < 0 || !(ones >= 0 && ones <= 9)) return undefined;
+    millis = hundreds * 10 + ones;
   }
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 2);
-  const day = digitsAt(text, 8, 2);
-  const hour = digitsAt(text, 11, 2);
-  const minute = digitsAt(text, 14, 2);
-  const second = digitsAt(text, 17, 2);
+  const century = twoDigitsAt(text, 0);
+  const yearOfCentury = twoDigitsAt(text, 2);
+  const year = century * 100 + yearOfCentury;
+  const month = twoDigitsAt(text, 5);
+  const day = twoDigitsAt(text, 8);
+  const hour = twoDigitsAt(text, 11);
+  const minute = twoDigitsAt(text, 14);
+  const second = twoDigitsAt(text, 17);
   if (
-    year < 0 ||
+    century < 0 ||
+    yearOfCentury < 0 ||
     month < 1 ||
     month > 12 ||
     day < 1 ||
@@ -139,8 +173,7 @@ export function parseUtcTimestamp(text: string): Date | undefined {
     minute < 0 ||
     minute > 59 ||
     second < 0 ||
-    second > 59 ||
-    millis < 0
+    second > 59
   ) {
     return undefined;
   }

@@ -5,6 +5,8 @@ import {
   IncidentTagModel,
   IncidentTypesModel,
   NotifiedResponseModel,
+  parseDecimalText,
+  parseDecimalTextAnyForm,
   parseIsoDateTimeAnyForm,
   parseUtcTimestamp,
   ReportResponseDataModel,
@@ -32,6 +34,17 @@ function strictly(schema: z.ZodType, json: unknown): unknown {
     if (e instanceof DecodingError) return `DecodingError: ${e.message}`;
     throw e;
   }
+}
+
+function mulberry32(seed: number) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }
 
 type Fast = { schema: z.ZodType; fastPath?: FastPath<unknown> };
@@ -82,23 +95,12 @@ describe('the fast paths of the list records', () => {
     [{ description: null }],
   ];
 
-  function mulberry32(seed: number) {
-    let a = seed >>> 0;
-    return () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
-
   /** One key somewhere in the reply dropped or given an edge value; lists and records alike. */
   function mutate(json: unknown, rnd: () => number): unknown {
     if (json === null || typeof json !== 'object' || rnd() < 0.15) {
       return EDGES[Math.floor(rnd() * EDGES.length)];
     }
-    const copy: Record<string, unknown> = Array.isArray(json) ? [...json] : { ...json };
+    const copy = (Array.isArray(json) ? [...json] : { ...json }) as Record<string, unknown>;
     const keys = Object.keys(copy);
     if (keys.length === 0) return copy;
     const key = keys[Math.floor(rnd() * keys.length)];
@@ -188,10 +190,50 @@ describe('the service time read character by character', () => {
     if (fast !== undefined) expect(fast.getTime()).toBe(parseIsoDateTimeAnyForm(text)?.getTime());
   });
 
-  it('reads every day of a leap year and of the years around it as the general reading does', () => {
+  it('reads a time on every day of a leap year and of the years around it', () => {
     for (let t = Date.UTC(2023, 0, 1); t < Date.UTC(2025, 11, 31); t += 86_400_000 + 3_723_001) {
       const text = new Date(t).toISOString();
       expect(parseUtcTimestamp(text)?.getTime()).toBe(t);
+    }
+  });
+});
+
+describe('the usual coordinate read without Number', () => {
+  it.each([
+    '51.5007',
+    '-0.1246',
+    '+.5',
+    '7.',
+    '-0',
+    '0.0',
+    '180',
+    '-179.999999999999',
+    '0.000000000000001',
+    '123456789012345',
+    '1234567890123456',
+    '0.30000000000000004',
+    '51.50073219999999',
+    '00000000000000051.5',
+    '1e999',
+    '-1e400',
+    ' 1e-3 ',
+    '1.2.3',
+    '.',
+    '-',
+    '',
+    '5'.repeat(65),
+    '1'.repeat(15) + '.',
+  ])('%p as the general reading has it', (text) => {
+    expect(parseDecimalText(text)).toBe(parseDecimalTextAnyForm(text));
+  });
+
+  it('reads the coordinates the service writes as Number does, to the last bit', () => {
+    const rnd = mulberry32(51_5007);
+    for (let i = 0; i < 20_000; i++) {
+      const degrees = (rnd() - 0.5) * 360;
+      for (const text of [String(degrees), degrees.toFixed(i % 16), String(Math.round(degrees))]) {
+        expect([text, parseDecimalText(text)]).toStrictEqual([text, Number(text)]);
+      }
     }
   });
 });
