@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { decode, isJsonObject, type FastPath } from './decoding';
+import { decode, type FastPath } from './decoding';
 
 /** The reply envelope of every endpoint that returns no payload. */
 export interface ResponseStatusModel {
@@ -118,9 +118,11 @@ const ISO_8601 =
 
 /** The number the two digits of `text` at `at` spell, or -1 if either is no digit. */
 function twoDigitsAt(text: string, at: number): number {
-  const tens = text.charCodeAt(at) - 0x30;
-  const ones = text.charCodeAt(at + 1) - 0x30;
-  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
+  // Unsigned, a code below "0" wraps to far above 9. Past the end of the text it would read as a
+  // 0, so the callers check the length first.
+  const tens = (text.charCodeAt(at) - 0x30) >>> 0;
+  const ones = (text.charCodeAt(at + 1) - 0x30) >>> 0;
+  return tens <= 9 && ones <= 9 ? tens * 10 + ones : -1;
 }
 
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
@@ -149,8 +151,8 @@ export function parseUtcTimestamp(text: string): Date | undefined {
   let millis = 0;
   if (length === 24) {
     const hundreds = twoDigitsAt(text, 20);
-    const ones = text.charCodeAt(22) - 0x30;
-    if (text.charCodeAt(19) !== 0x2e /* . */ || hundreds < 0 || !(ones >= 0 && ones <= 9)) return undefined;
+    const ones = (text.charCodeAt(22) - 0x30) >>> 0;
+    if (text.charCodeAt(19) !== 0x2e /* . */ || hundreds < 0 || ones > 9) return undefined;
     millis = hundreds * 10 + ones;
   }
   const century = twoDigitsAt(text, 0);
@@ -283,6 +285,9 @@ function recordOf<M, J>(schema: z.ZodType<NoInfer<M>>, toJson: (m: M) => J, fast
 // The pieces of the fast paths. Each takes what its schema takes, or less; a key the schema would
 // leave out of the record when missing is left to the schema when missing.
 
+/** A JSON object, as the schemas' objects take it: neither null nor a list. */
+const isJsonObject = (json: unknown): json is Readonly<Record<string, unknown>> =>
+  typeof json === 'object' && json !== null && !Array.isArray(json);
 const isInt = (v: unknown): v is number => Number.isSafeInteger(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 /** A `none` text whose key is there: null or a text. */

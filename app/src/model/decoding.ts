@@ -31,10 +31,6 @@ function compiledOf<S extends z.ZodType>(schema: S): S {
  */
 export type FastPath<T> = (json: unknown) => T | undefined;
 
-/** A JSON object, as the schemas' objects take it: neither null nor a list. */
-export const isJsonObject = (json: unknown): json is Readonly<Record<string, unknown>> =>
-  typeof json === 'object' && json !== null && !Array.isArray(json);
-
 /**
  * Decodes a JSON value into a record; any mismatch becomes a `DecodingError` naming the key. With a
  * fast path, the schema only sees the replies that path leaves, so a fault is still told in its words.
