@@ -27,6 +27,13 @@ function exportWeb(cwd: string, out: string, extraEnv: Record<string, string> = 
   if (r.status !== 0) throw new Error(`expo export in ${cwd} failed`);
 }
 
+/** Both builds are served with the compressed copies the app's own build writes. */
+function precompress(...dirs: string[]): void {
+  const script = join(repoRoot, 'scripts', 'precompress.mjs');
+  const r = spawnSync(process.execPath, [script, ...dirs], { stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('compressing the builds failed');
+}
+
 interface JsSize {
   readonly first: number;
   readonly all: number;
@@ -132,6 +139,8 @@ export async function benchWeb(): Promise<void> {
     if (!existsSync(join(appOut, 'index.html'))) {
       exportWeb(join(repoRoot, 'app'), appOut, { EXPO_PUBLIC_DEV_ROUTES: '1' });
     }
+
+    precompress(appOut, bareOut);
 
     const appJs = jsSize(appOut);
     const bareJs = jsSize(bareOut);

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './precompress.mjs';
 
 export const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const app = join(repo, 'app');
@@ -53,7 +54,9 @@ export function buildWeb({ force = false } = {}) {
     // Development and test builds carry the reviewer routes; the CLI never calls home.
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_DEV_ROUTES: '1' },
   });
-  return r.status ?? 1;
+  if (r.status !== 0) return r.status ?? 1;
+  precompress(webOut);
+  return 0;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

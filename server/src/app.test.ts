@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { FastifyPluginAsync } from 'fastify';
 import { filesDir, newStoredName, saveUpload, storedFilePath } from './files.ts';
 import { ok } from './http/envelope.ts';
@@ -63,6 +64,26 @@ describe('web build, stored files and development helpers', () => {
       else assert.equal(JSON.parse(text).statusCode, 404);
     });
   }
+
+  test('a script with compressed copies beside it goes out in the encoding the browser accepts', async () => {
+    const big = `${SCRIPT}\n`.repeat(200);
+    const file = path.join(webDir, 'assets', 'big.js');
+    fs.writeFileSync(file, big);
+    fs.writeFileSync(`${file}.br`, brotliCompressSync(big));
+    fs.writeFileSync(`${file}.gz`, gzipSync(big));
+    const cases = [
+      { accept: 'gzip, deflate, br', encoding: 'br' },
+      { accept: 'gzip', encoding: 'gzip' },
+      { accept: 'identity', encoding: null },
+    ];
+    for (const { accept, encoding } of cases) {
+      const response = await fetch(`${server.url}assets/big.js`, { headers: { 'accept-encoding': accept } });
+      assert.equal(response.status, 200, accept);
+      assert.equal(response.headers.get('content-encoding'), encoding, accept);
+      assert.match(response.headers.get('content-type') ?? '', /javascript/, accept);
+      assert.equal(await response.text(), big, accept);
+    }
+  });
 
   test('a write to an unknown path is a JSON 404, not the index page', async () => {
     const response = await fetch(server.url + 'report/12', { method: 'POST' });

@@ -97,6 +97,8 @@ export function buildServer(config: Config, opts: BuildOptions = {}): FastifyIns
     decorateReply: false,
     list: false,
     dotfiles: 'ignore',
+    // The build writes brotli and gzip copies beside its scripts; browsers that accept one get it.
+    preCompressed: true,
   });
 
   // The web app routes in the browser: a deep link like /report/12 must load its index page.
