@@ -51,8 +51,15 @@ export function benchDecoding(): void {
   for (const [name, { text, model }] of Object.entries(lists)) {
     // Warm both paths before timing them.
     for (let i = 0; i < 3; i++) model.fromJson(JSON.parse(text));
-    const parse = timeOf(15, () => JSON.parse(text));
-    const decode = timeOf(15, () => model.fromJson(JSON.parse(text)));
+    // Rounds alternate, so a change in the machine's load falls on both sides alike.
+    const parses: number[] = [];
+    const decodes: number[] = [];
+    for (let r = 0; r < 15; r++) {
+      parses.push(timeOf(1, () => JSON.parse(text)));
+      decodes.push(timeOf(1, () => model.fromJson(JSON.parse(text))));
+    }
+    const parse = median(parses);
+    const decode = median(decodes);
     console.log(
       `decode 10,000 ${name} vs JSON.parse`.padEnd(44) +
         ` ${(decode / parse).toFixed(2)}x (${decode.toFixed(1)} vs ${parse.toFixed(1)} ms, parse included; goal <= 1.5x)`,
