@@ -92,6 +92,71 @@ describe('heartbeat', () => {
     });
   }
 
+  // What else a beat keeps: when the shared position was taken, and the member's own nearby
+  // centre, which follows every fix whether it is shared for offers or not.
+  test('the position time and the own nearby centre follow each beat', async () => {
+    const walker = makeMember(server);
+    const row = () =>
+      server.app.db
+        .prepare(
+          `SELECT sharing, latitude, longitude, position_at, seen_latitude, seen_longitude, seen_at
+           FROM user_positions WHERE user_id = ?`,
+        )
+        .get(walker.id) as Record<string, number | string | null>;
+    const steps: Array<{
+      body: Record<string, unknown>;
+      shared: [number, number] | null;
+      seen: [number, number];
+      fresh: { position: boolean; seen: boolean };
+    }> = [
+      {
+        body: { locationStatus: 'true', latitude: '52.5', longitude: '13.4' },
+        shared: [52.5, 13.4],
+        seen: [52.5, 13.4],
+        fresh: { position: true, seen: true },
+      },
+      {
+        body: { locationStatus: 'true' },
+        shared: [52.5, 13.4],
+        seen: [52.5, 13.4],
+        fresh: { position: false, seen: false },
+      },
+      {
+        body: { locationStatus: 'false', latitude: '48.1', longitude: '11.6' },
+        shared: null,
+        seen: [48.1, 11.6],
+        fresh: { position: false, seen: true },
+      },
+      {
+        body: { locationStatus: 'false' },
+        shared: null,
+        seen: [48.1, 11.6],
+        fresh: { position: false, seen: false },
+      },
+      {
+        body: { locationStatus: 'true', latitude: '48.2', longitude: '11.6' },
+        shared: [48.2, 11.6],
+        seen: [48.2, 11.6],
+        fresh: { position: true, seen: true },
+      },
+    ];
+    let previous: Record<string, number | string | null> | undefined;
+    for (const step of steps) {
+      // Times are ISO texts to the millisecond: wait for a new one, so that a kept time shows.
+      await new Promise((resolve) => setTimeout(resolve, 3));
+      assert.equal((await call(server, walker, 'POST', '/user/loop', step.body)).http, 200);
+      const now = row();
+      assert.deepEqual([now.latitude, now.longitude], step.shared ?? [null, null], JSON.stringify(step.body));
+      assert.deepEqual([now.seen_latitude, now.seen_longitude], step.seen, JSON.stringify(step.body));
+      if (step.shared === null) assert.equal(now.position_at, null);
+      else if (step.fresh.position) assert.notEqual(now.position_at, previous?.position_at);
+      else assert.equal(now.position_at, previous?.position_at);
+      if (step.fresh.seen) assert.notEqual(now.seen_at, previous?.seen_at);
+      else assert.equal(now.seen_at, previous?.seen_at);
+      previous = now;
+    }
+  });
+
   test('a device signed in to another account reaches only that account', async () => {
     const other = makeMember(server);
     await heartbeat(server, member, 52.5, 13.4);

@@ -24,6 +24,109 @@ interface Heartbeat {
   longitude?: string | null;
 }
 
+/** What a heartbeat keeps of a member; `latitude` and `device_token` are indexed. */
+interface PositionRow {
+  device_token: string | null;
+  sharing: 0 | 1;
+  latitude: number | null;
+  longitude: number | null;
+  position_at: string | null;
+  seen_latitude: number | null;
+  seen_longitude: number | null;
+  seen_at: string | null;
+}
+
+/**
+ * The member's row after a heartbeat: the push token and switch always; the shared position
+ * only while sharing (a tick without one keeps the last, not sharing clears it); the member's
+ * own nearby centre with every fix, shared for offers or not.
+ */
+export function afterHeartbeat(
+  current: PositionRow | undefined,
+  beat: { token: string | null; sharing: boolean; position?: Position; at: string },
+): PositionRow {
+  const { token, sharing, position, at } = beat;
+  const shared = !sharing
+    ? { latitude: null, longitude: null, position_at: null }
+    : position
+      ? { latitude: position.latitude, longitude: position.longitude, position_at: at }
+      : {
+          latitude: current?.latitude ?? null,
+          longitude: current?.longitude ?? null,
+          position_at: current?.position_at ?? null,
+        };
+  const seen = position
+    ? { seen_latitude: position.latitude, seen_longitude: position.longitude, seen_at: at }
+    : {
+        seen_latitude: current?.seen_latitude ?? null,
+        seen_longitude: current?.seen_longitude ?? null,
+        seen_at: current?.seen_at ?? null,
+      };
+  return { device_token: token, sharing: sharing ? 1 : 0, ...shared, ...seen };
+}
+
+const POSITION_COLUMNS =
+  'device_token, sharing, latitude, longitude, position_at, seen_latitude, seen_longitude, seen_at';
+
+/**
+ * The write of a heartbeat to a row that exists. Members beat every few seconds, so this is
+ * the service's most frequent write: an indexed column is written only when its value changes,
+ * since rewriting an index entry with the same value costs as much as the rest of the update.
+ */
+function updateSql(changes: { token: boolean; latitude: boolean }): string {
+  const set = [
+    'sharing = @sharing',
+    'longitude = @longitude',
+    'position_at = @position_at',
+    'seen_latitude = @seen_latitude',
+    'seen_longitude = @seen_longitude',
+    'seen_at = @seen_at',
+    'updated_at = @at',
+  ];
+  if (changes.token) set.push('device_token = @device_token');
+  if (changes.latitude) set.push('latitude = @latitude');
+  return `UPDATE user_positions SET ${set.join(', ')} WHERE user_id = @userId`;
+}
+
+const UPDATES = [false, true].flatMap((token) =>
+  [false, true].map((latitude) => updateSql({ token, latitude })),
+);
+
+type Beat = Parameters<typeof afterHeartbeat>[1] & { userId: number };
+
+// Made once per database: a transaction function is a cost of its own on every beat.
+const heartbeatWrites = new WeakMap<Db, (beat: Beat) => void>();
+
+function heartbeatWrite(db: Db): (beat: Beat) => void {
+  let write = heartbeatWrites.get(db);
+  if (write) return write;
+  // Read and write under one write lock, so that no other writer comes between them.
+  write = db.transaction((beat: Beat) => {
+    // A device signed in to another account now belongs to this one: pushes follow it.
+    if (beat.token)
+      db.prepare('UPDATE user_positions SET device_token = NULL WHERE device_token = ? AND user_id <> ?').run(
+        beat.token,
+        beat.userId,
+      );
+    const current = db
+      .prepare(`SELECT ${POSITION_COLUMNS} FROM user_positions WHERE user_id = ?`)
+      .get(beat.userId) as PositionRow | undefined;
+    const next = { ...afterHeartbeat(current, beat), userId: beat.userId, at: beat.at };
+    if (!current) {
+      db.prepare(
+        `INSERT INTO user_positions (user_id, ${POSITION_COLUMNS}, updated_at) VALUES (@userId, @device_token,
+           @sharing, @latitude, @longitude, @position_at, @seen_latitude, @seen_longitude, @seen_at, @at)`,
+      ).run(next);
+      return;
+    }
+    const token = current.device_token !== next.device_token;
+    const latitude = current.latitude !== next.latitude;
+    db.prepare(UPDATES[(token ? 2 : 0) + (latitude ? 1 : 0)]!).run(next);
+  }).immediate;
+  heartbeatWrites.set(db, write);
+  return write;
+}
+
 function recordHeartbeat(
   db: Db,
   userId: number,
@@ -31,37 +134,7 @@ function recordHeartbeat(
   sharing: boolean,
   position?: Position,
 ): void {
-  const at = now();
-  db.transaction(() => {
-    // A device signed in to another account now belongs to this one: pushes follow it.
-    if (token)
-      db.prepare('UPDATE user_positions SET device_token = NULL WHERE device_token = ? AND user_id <> ?').run(
-        token,
-        userId,
-      );
-    db.prepare(
-      `INSERT INTO user_positions (user_id, device_token, sharing, latitude, longitude, position_at, updated_at)
-       VALUES (?, ?, ?, NULL, NULL, NULL, ?)
-       ON CONFLICT (user_id) DO UPDATE SET device_token = excluded.device_token, sharing = excluded.sharing,
-         updated_at = excluded.updated_at`,
-    ).run(userId, token, sharing ? 1 : 0, at);
-    if (!sharing) {
-      // Not sharing (or no fix): the old position no longer stands for the member.
-      db.prepare(
-        'UPDATE user_positions SET latitude = NULL, longitude = NULL, position_at = NULL WHERE user_id = ?',
-      ).run(userId);
-    } else if (position) {
-      db.prepare(
-        'UPDATE user_positions SET latitude = ?, longitude = ?, position_at = ? WHERE user_id = ?',
-      ).run(position.latitude, position.longitude, at, userId);
-    }
-    // The member's own nearby list follows every fix, shared for offers or not.
-    if (position) {
-      db.prepare(
-        'UPDATE user_positions SET seen_latitude = ?, seen_longitude = ?, seen_at = ? WHERE user_id = ?',
-      ).run(position.latitude, position.longitude, at, userId);
-    }
-  })();
+  heartbeatWrite(db)({ userId, token, sharing, position, at: now() });
 }
 
 /** Where a page of candidates ended: they are read in the order of the latitude index. */
