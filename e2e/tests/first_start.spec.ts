@@ -84,3 +84,25 @@ test('the onboarding carousel follows a swipe: its dot, "Next" from there, and "
   await page.getByRole('button', { name: 'Get Started' }).click();
   await onScreen(page, 'DisclaimerScreen');
 });
+
+test('the code after the first screen, lost on its first tries, still arrives: the splash then leads on as always', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  await app.storeValue('isOnboarded', 'true');
+  // The network is gone until the splash has moved on to a screen of that code.
+  let tries = 0;
+  let failUntil = Infinity;
+  await page.route('**/_expo/static/js/web/later-*.js', async (route) => {
+    tries += 1;
+    if (Date.now() < failUntil) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  failUntil = Date.now() + SPLASH_WAIT_MS + 1500;
+  await page.reload();
+  await expect(page.getByTestId('SplashScreen')).toBeVisible();
+  await onScreen(page, 'SignUpOptionScreen', SPLASH_WAIT_MS + 15_000);
+  await expect(page.getByRole('button', { name: 'Sign up with Email' })).toBeVisible();
+  expect(tries).toBeGreaterThanOrEqual(3);
+});

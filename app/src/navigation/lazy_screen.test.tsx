@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { lazyScreen, preloadScreens } from './lazy_screen';
+import { LAZY_RETRY_MS, lazyScreen, preloadScreens } from './lazy_screen';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -51,5 +51,41 @@ describe('lazyScreen', () => {
     await preloadScreens();
     await render(<Screen label="Ready" />);
     expect(screen.getByText('Ready 0')).toBeTruthy();
+  });
+
+  it('tries a failed fetch again while the screen is shown, and draws it once the code comes', async () => {
+    jest.useFakeTimers();
+    try {
+      const load = jest
+        .fn()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValue(Counter);
+      const Screen = lazyScreen(load, { overlay: true });
+      await render(<Screen label="Back" />);
+      expect(screen.queryByText(/Back/)).toBeNull();
+      await act(async () => jest.advanceTimersByTime(LAZY_RETRY_MS));
+      expect(screen.queryByText(/Back/)).toBeNull();
+      await act(async () => jest.advanceTimersByTime(LAZY_RETRY_MS));
+      expect(screen.getByText('Back 0')).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stops trying once the screen is gone', async () => {
+    jest.useFakeTimers();
+    try {
+      const load = jest.fn().mockRejectedValue(new Error('offline'));
+      const Screen = lazyScreen(load, { overlay: true });
+      await render(<Screen label="Gone" />);
+      await act(async () => undefined);
+      await screen.unmount();
+      await act(async () => jest.advanceTimersByTime(LAZY_RETRY_MS * 5));
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { useAppTheme } from '@/res/style/use_app_theme';
 import { loadLater } from '@/later_code';
@@ -12,11 +12,15 @@ function ScreenBackground() {
   return <View style={{ flex: 1, backgroundColor: useAppTheme().scaffoldBackground }} />;
 }
 
+/** How long a screen whose code could not be fetched waits before it tries again. */
+export const LAZY_RETRY_MS = 2000;
+
 /**
  * A screen whose code is fetched the first time it is drawn (its own chunk on the web), so the
  * first load carries only what start-up shows. Until the code is there, the screen is its theme's
  * plain background, or nothing for one drawn over the screen below (`overlay`): no spinner flashes.
- * Once loaded, the real component is drawn in the same place, so its state is never remounted.
+ * A fetch that fails (the network gone) is tried again every `LAZY_RETRY_MS` while the screen is
+ * shown, so it appears once the network is back rather than leaving the app blank.
  */
 export function lazyScreen(load: () => Promise<AnyComponent>, { overlay = false } = {}): AnyComponent {
   let loaded: AnyComponent | undefined;
@@ -25,23 +29,36 @@ export function lazyScreen(load: () => Promise<AnyComponent>, { overlay = false 
     (pending ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {
-        // A failed fetch (the network gone) may be retried on the next visit.
+        // A failed fetch may be tried again.
         pending = undefined;
         throw error;
       },
     ));
   loaders.push(fetch);
 
-  const Loading = lazy(() => fetch().then((component) => ({ default: component })));
-
   function LazyScreen(props: object) {
-    // Chosen once per screen, so the screen is not drawn anew when its code arrives.
-    const [Component] = useState<AnyComponent>(() => loaded ?? Loading);
-    return (
-      <Suspense fallback={overlay ? null : <ScreenBackground />}>
-        <Component {...props} />
-      </Suspense>
-    );
+    const [Component, setComponent] = useState<AnyComponent | undefined>(() => loaded);
+    useEffect(() => {
+      if (Component) return;
+      let closed = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const attempt = () =>
+        fetch().then(
+          (component) => {
+            if (!closed) setComponent(() => component);
+          },
+          () => {
+            if (!closed) timer = setTimeout(attempt, LAZY_RETRY_MS);
+          },
+        );
+      void attempt();
+      return () => {
+        closed = true;
+        clearTimeout(timer);
+      };
+    }, [Component]);
+    if (!Component) return overlay ? null : <ScreenBackground />;
+    return <Component {...props} />;
   }
   return LazyScreen;
 }
