@@ -98,6 +98,9 @@ function guarded(file: Readable): PassThrough {
   return bytes;
 }
 
+/** How much of an upload may wait in memory for the disk before the upload is held back. */
+const WRITE_BUFFER_BYTES = 1024 * 1024;
+
 /**
  * Streams one uploaded file (`part.file` of `request.file()` / `request.parts()`) to a new
  * stored name. The multipart parser stops a file at the service-wide limit by truncating it
@@ -115,7 +118,9 @@ export async function saveUpload(
 ): Promise<{ name: string; size: number }> {
   const name = newStoredName(extension);
   const target = storedFilePath(dataDir, name);
-  const out = fs.createWriteStream(target, { flags: 'wx' });
+  // A file stream's default 16 KiB buffer lets one small write at a time go to disk, and the
+  // upload waits on each; a mebibyte lets writes gather and go out together, still bounded.
+  const out = fs.createWriteStream(target, { flags: 'wx', highWaterMark: WRITE_BUFFER_BYTES });
   // Listened for from the start: the stream may be closed by the time a failure is handled.
   const closed = new Promise<void>((resolve) => out.once('close', () => resolve()));
   try {

@@ -121,28 +121,31 @@ interface FormEnd {
  */
 function watchFormEnd(body: Readable, boundary: string, idleMs: number): FormEnd {
   const marker = Buffer.from(`\r\n--${boundary}--`);
+  // What of the bytes so far could still be the start of the marker.
+  const keep = marker.length - 1;
   // The first delimiter has no line break before it; an empty form is only a closing one.
   let tail = Buffer.from('\r\n');
   let seen = false;
   let over = false;
   const waiting = new Set<() => void>();
   // A client that stops sending would hold its request, descriptor and partial file for good.
-  let idle: ReturnType<typeof setTimeout> | undefined;
-  const armIdle = () => {
-    clearTimeout(idle);
-    idle = setTimeout(() => body.destroy(), idleMs);
-  };
-  armIdle();
+  // Every chunk restarts the wait: refreshing the one timer costs far less than a new one.
+  const idle = setTimeout(() => body.destroy(), idleMs);
   const onData = (chunk: Buffer) => {
-    armIdle();
-    const window = Buffer.concat([tail, chunk]);
-    if (window.includes(marker)) {
+    idle.refresh();
+    // A marker that straddles two chunks starts in the tail; any other lies within the chunk.
+    // Only the joint is copied: a video is hundreds of megabytes of chunks.
+    const joint = Buffer.concat([tail, chunk.subarray(0, keep)]);
+    if (joint.includes(marker) || (chunk.length > keep && chunk.includes(marker))) {
       seen = true;
       clearTimeout(idle);
       body.off('data', onData);
       return;
     }
-    tail = window.subarray(Math.max(0, window.length - (marker.length - 1)));
+    tail =
+      chunk.length >= keep
+        ? Buffer.from(chunk.subarray(chunk.length - keep))
+        : joint.subarray(Math.max(0, joint.length - keep));
   };
   const onOver = () => {
     clearTimeout(idle);

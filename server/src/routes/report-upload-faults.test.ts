@@ -169,6 +169,27 @@ describe('uploads cut off or malformed', () => {
       });
     }
 
+    // The closing delimiter arrives split over chunks, at several places (one piece shorter
+    // than the delimiter itself): the form is still seen whole.
+    const closing = `\r\n--${BOUNDARY}--`;
+    const splits: number[][] = [[1], [2], [9], [closing.length - 1], [3, 6], [1, 2, closing.length - 2]];
+    for (const cuts of splits) {
+      test(`${form.what}: a whole form whose closing delimiter is split at ${cuts.join(', ')} is taken`, async () => {
+        const whole = Buffer.from(form.fields() + fileHead() + 'a picture' + closing + '\r\n');
+        const start = whole.length - closing.length - 2;
+        const sent = await openUpload(server, form.who(), form.path, Buffer.alloc(0), whole.length);
+        let from = 0;
+        for (const cut of [...cuts.map((c) => start + c), whole.length]) {
+          sent.socket.write(whole.subarray(from, cut));
+          from = cut;
+          // Long enough apart for each piece to reach the service as a chunk of its own.
+          await sleep(30);
+        }
+        const reply = await sent.reply;
+        assert.match(reply, /^HTTP\/1\.1 200 [\s\S]*"code":200/);
+      });
+    }
+
     const malformed: Array<{ what: string; body: () => string; type?: string; message: RegExp }> = [
       {
         what: 'a multipart body without a boundary',
