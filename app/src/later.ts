@@ -9,6 +9,7 @@ import type { AppRegistry } from '@/bloc/registry';
 import { blocFactories } from '@/bloc/registry';
 import { startNotifications } from '@/services/notification_setup';
 import { startOutboxSender } from '@/services/outbox_sender';
+import { log } from '@/utils/log';
 
 export { TermsAndConditionScreen } from '@/screens/welcome_screens/terms_and_condition_screen';
 export { CreatePasswordScreen } from '@/screens/auth_screens/create_password_screen';
@@ -62,10 +63,18 @@ export { GalleryScreen } from '@/screens/gallery/gallery_screen';
 
 /**
  * Gives the root's registry every holder, then starts what runs for the app's whole life: the
- * push set-up and the sender of queued reports.
+ * push set-up and the sender of queued reports, each in a task of its own after this one, so the
+ * page can answer a tap between them.
  */
 export function startLater(registry: AppRegistry): void {
   registry.provide(blocFactories);
-  startNotifications(registry);
-  startOutboxSender(registry);
+  for (const step of [startNotifications, startOutboxSender]) {
+    setTimeout(() => {
+      try {
+        step(registry);
+      } catch (error: unknown) {
+        log(`Start-up step failed: ${String(error)}`);
+      }
+    }, 0);
+  }
 }

@@ -38,3 +38,8 @@ export function whenLaterLoaded(step: (later: Later) => void): void {
   if (loaded) runStep(step, loaded);
   else whenLoaded.push(step);
 }
+
+/** The code after the first screen if it is here already, else undefined. */
+export function laterIfLoaded(): Later | undefined {
+  return loaded;
+}

@@ -88,4 +88,18 @@ describe('lazyScreen', () => {
       jest.useRealTimers();
     }
   });
+
+  it('preloads only what `prefetch` names and draws from what is `available` without waiting', async () => {
+    const prefetch = jest.fn(() => Promise.resolve());
+    const load = jest.fn(() => Promise.resolve(Counter));
+    const here: { code?: typeof Counter } = {};
+    const Screen = lazyScreen(load, { overlay: true, prefetch, available: () => here.code });
+    await preloadScreens();
+    expect(prefetch).toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
+    here.code = Counter;
+    await render(<Screen label="Here" />);
+    expect(screen.getByText('Here 0')).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+  });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { useAppTheme } from '@/res/style/use_app_theme';
-import { loadLater } from '@/later_code';
+import { laterIfLoaded, loadLater } from '@/later_code';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyComponent = ComponentType<any>;
@@ -22,7 +22,20 @@ export const LAZY_RETRY_MS = 2000;
  * A fetch that fails (the network gone) is tried again every `LAZY_RETRY_MS` while the screen is
  * shown, so it appears once the network is back rather than leaving the app blank.
  */
-export function lazyScreen(load: () => Promise<AnyComponent>, { overlay = false } = {}): AnyComponent {
+export function lazyScreen(
+  load: () => Promise<AnyComponent>,
+  {
+    overlay = false,
+    prefetch,
+    available,
+  }: {
+    overlay?: boolean;
+    /** What the background preload fetches, when that is less than `load` (code, not yet run). */
+    prefetch?: () => Promise<unknown>;
+    /** The component at once, when its code is already here. */
+    available?: () => AnyComponent | undefined;
+  } = {},
+): AnyComponent {
   let loaded: AnyComponent | undefined;
   let pending: Promise<AnyComponent> | undefined;
   const fetch = () =>
@@ -34,10 +47,10 @@ export function lazyScreen(load: () => Promise<AnyComponent>, { overlay = false 
         throw error;
       },
     ));
-  loaders.push(fetch);
+  loaders.push(prefetch ?? fetch);
 
   function LazyScreen(props: object) {
-    const [Component, setComponent] = useState<AnyComponent | undefined>(() => loaded);
+    const [Component, setComponent] = useState<AnyComponent | undefined>(() => (loaded ??= available?.()));
     useEffect(() => {
       if (Component) return;
       let closed = false;
@@ -68,7 +81,15 @@ export function laterScreen(
   pick: (later: Awaited<ReturnType<typeof loadLater>>) => AnyComponent,
   options?: { overlay?: boolean },
 ): AnyComponent {
-  return lazyScreen(() => loadLater().then(pick), options);
+  // The preload only fetches the code; each screen's own modules run when it is first drawn.
+  return lazyScreen(() => loadLater().then(pick), {
+    ...options,
+    prefetch: loadLater,
+    available: () => {
+      const later = laterIfLoaded();
+      return later && pick(later);
+    },
+  });
 }
 
 /**
