@@ -25,6 +25,7 @@ import {
   tagJson,
 } from '@/testing/report_fixtures';
 import type { z } from 'zod';
+import { seededRandom } from '@/testing/random';
 
 /** What the schema alone makes of a reply: the record, or the fault's message. */
 function strictly(schema: z.ZodType, json: unknown): unknown {
@@ -34,17 +35,6 @@ function strictly(schema: z.ZodType, json: unknown): unknown {
     if (e instanceof DecodingError) return `DecodingError: ${e.message}`;
     throw e;
   }
-}
-
-function mulberry32(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 type Fast = { schema: z.ZodType; fastPath?: FastPath<unknown> };
@@ -114,7 +104,7 @@ describe('the fast paths of the list records', () => {
     (name, model, base) => {
       const fast = model.fastPath;
       if (fast === undefined) throw new Error(`${name} has no fast path`);
-      const rnd = mulberry32(20261220 + name.length);
+      const rnd = seededRandom(20261220 + name.length);
       let taken = 0;
       let left = 0;
       for (let round = 0; round < 600; round++) {
@@ -228,7 +218,7 @@ describe('the usual coordinate read without Number', () => {
   });
 
   it('reads the coordinates the service writes as Number does, to the last bit', () => {
-    const rnd = mulberry32(51_5007);
+    const rnd = seededRandom(51_5007);
     for (let i = 0; i < 20_000; i++) {
       const degrees = (rnd() - 0.5) * 360;
       for (const text of [String(degrees), degrees.toFixed(i % 16), String(Math.round(degrees))]) {

@@ -34,6 +34,7 @@ import {
   subCategoryJson,
   summaryJson,
 } from '@/testing/report_fixtures';
+import { seededRandom } from '@/testing/random';
 
 const without = (json: Record<string, unknown>, key: string) => {
   const copy = { ...json };
@@ -503,16 +504,6 @@ describe('ReportStatus', () => {
 
 /** Replies mutated at random must decode to a record or fail with a DecodingError, nothing else. */
 describe('decoders under mutated replies', () => {
-  function mulberry32(seed: number) {
-    let a = seed >>> 0;
-    return () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
   type Json = unknown;
   const SWAPS: Json[] = [
     null,
@@ -588,7 +579,7 @@ describe('decoders under mutated replies', () => {
 
   it.each(decoders)('%s', (_name, fromJson, base) => {
     const SEED = 20240501;
-    const rnd = mulberry32(SEED + _name.length);
+    const rnd = seededRandom(SEED + _name.length);
     let decoded = 0;
     let refused = 0;
     for (let round = 0; round < 400; round++) {
