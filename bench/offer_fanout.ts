@@ -122,7 +122,7 @@ export async function benchOfferFanout(): Promise<void> {
     console.log(
       `offer to ${body.data?.offered} devices in radius`.padEnd(44) +
         ` answered in ${answered.toFixed(1)} ms, pushes queued in ${queued.toFixed(1)} ms;` +
-        ` longest block of the service ${blockedMs.toFixed(1)} ms (goal <= 50);` +
+        ` longest block of the service ${blockedMs.toFixed(1)} ms (goal <= 20);` +
         ` bare route meanwhile: median ${typicalBare.toFixed(1)} ms, worst ${worstBare.toFixed(1)} ms over ${bare.length} calls`,
     );
   } finally {

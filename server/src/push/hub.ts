@@ -37,8 +37,15 @@ interface QueuedEvent {
 interface Device {
   nextId: number;
   queue: QueuedEvent[];
-  streams: Set<ServerResponse>;
+  /** Replaced, never changed in place: opening and closing streams is rare, sending is not. */
+  streams: ReadonlySet<ServerResponse>;
 }
+
+/**
+ * The streams of a device that never opened one: most devices only ever get messages queued,
+ * and a fan-out to thousands of them should not make a set for each. Never added to.
+ */
+const NO_STREAMS: ReadonlySet<ServerResponse> = new Set();
 
 export class TooManyStreamsError extends Error {}
 
@@ -48,6 +55,7 @@ export class DevPushHub implements PushSender {
   private closed = false;
   /** Event ids are "<epoch>.<n>": an id from before a restart of the service replays nothing wrongly. */
   private readonly epoch = Date.now().toString(36);
+  private last: (PushNotification & { data: string }) | undefined;
 
   constructor(private readonly limits: HubLimits = DEFAULT_HUB_LIMITS) {
     this.timer = setInterval(() => this.keepAlive(), limits.keepAliveMs);
@@ -59,11 +67,7 @@ export class DevPushHub implements PushSender {
     if (this.closed || !DEVICE_TOKEN.test(deviceToken)) return;
     const device = this.device(deviceToken);
     device.nextId += 1;
-    const event: QueuedEvent = {
-      id: device.nextId,
-      data: JSON.stringify({ notification: { title: notification.title, body: notification.body } }),
-      delivered: false,
-    };
+    const event: QueuedEvent = { id: device.nextId, data: this.dataOf(notification), delivered: false };
     device.queue.push(event);
     if (device.queue.length > this.limits.queuePerDevice) device.queue.shift();
     for (const stream of device.streams) {
@@ -98,8 +102,12 @@ export class DevPushHub implements PushSender {
         event.delivered = true;
       }
     }
-    device.streams.add(stream);
-    stream.on('close', () => device.streams.delete(stream));
+    device.streams = new Set(device.streams).add(stream);
+    stream.on('close', () => {
+      const left = new Set(device.streams);
+      left.delete(stream);
+      device.streams = left.size > 0 ? left : NO_STREAMS;
+    });
   }
 
   /** Messages waiting for a device, oldest first (for tests and benchmarks). */
@@ -122,7 +130,7 @@ export class DevPushHub implements PushSender {
     clearInterval(this.timer);
     for (const device of this.devices.values()) {
       for (const stream of device.streams) stream.end();
-      device.streams.clear();
+      device.streams = NO_STREAMS;
     }
     this.devices.clear();
   }
@@ -133,7 +141,7 @@ export class DevPushHub implements PushSender {
       // Most recently used last, so the first entry is the one to drop.
       this.devices.delete(token);
     } else {
-      device = { nextId: 0, queue: [], streams: new Set() };
+      device = { nextId: 0, queue: [], streams: NO_STREAMS };
       while (this.devices.size >= this.limits.devices) this.dropOldestIdle();
     }
     this.devices.set(token, device);
@@ -151,6 +159,17 @@ export class DevPushHub implements PushSender {
     const [token, device] = this.devices.entries().next().value as [string, Device];
     for (const stream of device.streams) stream.end();
     this.devices.delete(token);
+  }
+
+  /**
+   * The event text of a message. A fan-out sends one message to thousands of devices: its text
+   * is made once and shared by their queues.
+   */
+  private dataOf({ title, body }: PushNotification): string {
+    if (this.last?.title !== title || this.last.body !== body) {
+      this.last = { title, body, data: JSON.stringify({ notification: { title, body } }) };
+    }
+    return this.last.data;
   }
 
   private sequenceOf(text: string | undefined): number | undefined {

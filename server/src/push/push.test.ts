@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { EventEmitter } from 'node:events';
+import type { ServerResponse } from 'node:http';
 import { before, describe, test } from 'node:test';
 import { serverFor, suiteServer, type TestServer } from '../testing/server.ts';
 import { call, fileReport, makeMember, POTHOLE, type Member } from '../testing/reports.ts';
-import { DevPushHub } from './hub.ts';
+import { DevPushHub, TooManyStreamsError } from './hub.ts';
 import { pushHubOf, replacePushSender } from './index.ts';
 
 /** An open event stream of one device: events are read as they arrive. */
@@ -196,6 +198,41 @@ describe('the hub', () => {
         'the least recently used device is dropped',
       );
       assert.equal(hub.queued('device-cccccccccccccccc').length, 1);
+    } finally {
+      hub.close();
+    }
+  });
+
+  test('a closed stream frees its place, and each message keeps its own text', () => {
+    const hub = new DevPushHub({ queuePerDevice: 5, devices: 10, streamsPerDevice: 1, keepAliveMs: 60_000 });
+    // Just what the hub uses of a response: the head, the writes and the close.
+    const response = () => {
+      const written: string[] = [];
+      const emitter = Object.assign(new EventEmitter(), {
+        writeHead: () => undefined,
+        write: (text: string) => written.push(text),
+        end: () => emitter.emit('close'),
+      });
+      return { stream: emitter as unknown as ServerResponse, written };
+    };
+    const device = 'device-dddddddddddddddd';
+    try {
+      const first = response();
+      hub.open(device, first.stream, undefined);
+      assert.throws(() => hub.open(device, response().stream, undefined), TooManyStreamsError);
+      first.stream.emit('close');
+      assert.equal(hub.openStreams(), 0);
+      const second = response();
+      hub.open(device, second.stream, undefined);
+      const messages = [
+        { title: 'a', body: 'one' },
+        { title: 'a', body: 'two' },
+        { title: 'b', body: 'two' },
+      ];
+      for (const message of messages) hub.send(device, message);
+      assert.deepEqual(hub.queued(device), messages);
+      assert.equal(second.written.filter((w) => w.includes('event: push')).length, 3);
+      assert.equal(first.written.filter((w) => w.includes('event: push')).length, 0);
     } finally {
       hub.close();
     }

@@ -197,13 +197,20 @@ export function nearbyMembers(
   return nearbyPage(db, report, radiusKm, { after: BEFORE_ALL, limit: -1 }).members;
 }
 
-/** Offers the report to these members in one transaction; returns those newly offered it. */
+/**
+ * Offers the report to these members in one statement (so all or none of them); returns those
+ * newly offered it.
+ */
 function offerTo(db: Db, reportId: number, userIds: readonly number[]): number[] {
-  const offer = db.prepare(
-    'INSERT INTO report_offers (report_id, user_id, offered_at) VALUES (?, ?, ?) ON CONFLICT (report_id, user_id) DO NOTHING',
-  );
-  const at = now();
-  return db.transaction(() => userIds.filter((id) => offer.run(reportId, id, at).changes > 0))();
+  if (userIds.length === 0) return [];
+  return db
+    .prepare(
+      `INSERT INTO report_offers (report_id, user_id, offered_at)
+       SELECT ?, value, ? FROM json_each(?) WHERE true
+       ON CONFLICT (report_id, user_id) DO NOTHING RETURNING user_id`,
+    )
+    .pluck()
+    .all(reportId, now(), JSON.stringify(userIds)) as number[];
 }
 
 /**
@@ -218,11 +225,11 @@ export function offerToNearby(
   return offerTo(db, report.id, nearbyMembers(db, report, radiusKm));
 }
 
-/** Members offered a report in one transaction, between two turns of the event loop. */
+/** Candidates looked at and offered the report in one turn of the event loop. */
 export const OFFER_SLICE = 250;
 
 /**
- * Like `offerToNearby`, a slice of members per transaction with a turn of the event loop between
+ * Like `offerToNearby`, a slice of members per statement with a turn of the event loop between
  * slices, so that a crowded place does not hold up every other request. `committed` is handed
  * each slice's newly offered members once that slice is committed. An offer is idempotent, so a
  * run cut short is completed by asking again.
@@ -233,6 +240,7 @@ export async function offerToNearbyInSlices(
   radiusKm: number,
   committed: (userIds: number[]) => void,
 ): Promise<number> {
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
   let offered = 0;
   let after = BEFORE_ALL;
   for (;;) {
@@ -242,7 +250,12 @@ export async function offerToNearbyInSlices(
     offered += fresh.length;
     if (fresh.length > 0) committed(fresh);
     after = page.last;
-    await new Promise((resolve) => setImmediate(resolve));
+    await turn();
+    // A crowded place writes hundreds of pages to the database's log. Left to SQLite, the
+    // commit that fills the log would copy them all back at once, in one long stop of every
+    // request; copied after each slice, in a later turn than its writes, each copy is short.
+    db.pragma('wal_checkpoint(PASSIVE)');
+    await turn();
   }
 }
 
@@ -307,9 +320,11 @@ export const user: FastifyPluginAsync = async (app) => {
       if (report.status !== STAGE.ongoing)
         return refuse(reply, 400, 'This report is no longer open for validation');
       // Each slice's pushes go out once its offers are committed, never holding up the answer: a
-      // failed push leaves the offer in the member's validation requests all the same.
+      // failed push leaves the offer in the member's validation requests all the same. They
+      // wait for the next turn, so that no turn holds both a slice's writes and its messages.
+      const notification = newRequestNotification();
       const offered = await offerToNearbyInSlices(db, report, app.config.nearbyRadiusKm, (members) => {
-        void pushToMembers(app, members, newRequestNotification(), request.log);
+        setImmediate(() => void pushToMembers(app, members, notification, request.log));
       });
       return ok(reply, 'Nearby members notified', { offered });
     },
