@@ -16,9 +16,6 @@ import { STAGE } from '../store/report_stages.ts';
  * either: reporter id 0, empty name.
  */
 
-// The stages stay reachable here for the routes that read them beside the records.
-export { STAGE };
-
 /**
  * Stored paths become absolute addresses: the client loads pictures and media by URL. They are
  * built from the configured public origin, or else the address the service listens on; never

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { now, type Db } from '../db.ts';
 import { requireUser } from '../http/auth.ts';
 import { fail, ok, refuse } from '../http/envelope.ts';
-import { STAGE } from './report-records.ts';
+import { STAGE } from '../store/report_stages.ts';
 import { settleStages } from './report-stages.ts';
 import { parseReportId } from './report.ts';
 import { boxAround, distanceKm, MAX_COORDINATE_TEXT, parseCoordinate, type Position } from './user-geo.ts';
