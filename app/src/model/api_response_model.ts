@@ -51,6 +51,8 @@ const POWERS_OF_TEN = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e1
  */
 export function parseDecimalText(text: string): number | undefined {
   const length = text.length;
+  // Refused before any look at its characters: a hostile text may be megabytes long.
+  if (length > MAX_DECIMAL_TEXT) return undefined;
   let i = 0;
   let code = text.charCodeAt(0);
   const negative = code === 0x2d; // -
