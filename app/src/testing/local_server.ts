@@ -148,6 +148,18 @@ export class LocalServer {
   }
 }
 
+/**
+ * A local server for the whole test file: started before its first test, emptied of routes and
+ * seen requests before each, and stopped after the last.
+ */
+export function suiteLocalServer(): LocalServer {
+  const server = new LocalServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  beforeEach(() => server.reset());
+  return server;
+}
+
 export function json(status: number, body: unknown, type = 'application/json'): Route {
   return (_req, res) => {
     res.writeHead(status, { 'content-type': type });

@@ -3,7 +3,7 @@
  * toast host, the profile and help holders on a local HTTP server, and the in-memory session
  * store that `SecureStorage` reaches under test.
  */
-import { View } from 'react-native';
+import { LogBox, View } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -22,10 +22,10 @@ import { secureStore } from '@/platform/secure-store';
 import type { FakeSecureStore } from '@/platform/secure-store/fake';
 import { HelpAndSupportRepository } from '@/repository/help_and_support_repo';
 import { ProfileRepository } from '@/repository/profile_repository';
-import type { LocalServer } from '@/testing/local_server';
+import { json, suiteLocalServer, type LocalServer, type SeenRequest } from '@/testing/local_server';
 import { AppTheme } from '@/res/style/app_theme';
 import { createHeartbeatSwitch, HeartbeatSwitchContext } from '@/screens/setting_screen/heartbeat_switch';
-import { ToastHost } from '@/widgets/dialogs/toast';
+import { TOAST_LIFE_MS, ToastHost } from '@/widgets/dialogs/toast';
 
 const Stack = createNativeStackNavigator();
 const HOST_ROUTE = 'SettingTestHost';
@@ -41,6 +41,58 @@ export const store = secureStore as FakeSecureStore;
 export function nodeClient(server: LocalServer): ApiClient {
   const nodeAxios = require('axios/dist/node/axios.cjs') as { getAdapter(name: string): AxiosAdapter };
   return new ApiClient({ baseUrl: server.base, adapter: nodeAxios.getAdapter('http') });
+}
+
+export const OK_REPLY = { status: 'success', message: 'Done', code: 200 };
+export const EMAIL_PROFILE = {
+  id: 7,
+  firstName: 'Ada',
+  lastName: 'Brandt',
+  email: 'ada@example.org',
+  countryCode: null,
+  phoneNumber: null,
+  avatarId: 'abc123',
+  avatarUrl: 'https://models.example/abc123.glb',
+};
+export const PHONE_PROFILE = {
+  ...EMAIL_PROFILE,
+  email: null,
+  countryCode: '+49',
+  phoneNumber: '1701234567',
+  avatarId: null,
+};
+
+/**
+ * The set-up of a settings test file: a local server for the file, a signed-in session store
+ * before each test, and the toasts and sheets a test leaves let run out before the next one.
+ */
+export function settingsSuite() {
+  // The log box would turn each test's console warnings into its own state updates on timers,
+  // which run outside act and leave later renders queued.
+  beforeAll(() => LogBox.uninstall());
+  const server = suiteLocalServer();
+  // A toast or sheet left by a test keeps timers and listeners running into the next test's
+  // render: let them end first.
+  afterEach(async () => {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, TOAST_LIFE_MS));
+    });
+  });
+  beforeEach(() => {
+    store.values.clear();
+    store.values.set('token', 'tok-1');
+  });
+  return {
+    server,
+    /** The service answers the profile with `profile`. */
+    answerProfile(profile: object): void {
+      server.route('GET /v1/profile/get-user', json(200, { ...OK_REPLY, data: profile }));
+    },
+    /** The requests seen on `path`, whatever their query. */
+    requests(path: string): SeenRequest[] {
+      return server.seen.filter((r) => r.url.split('?')[0] === `/v1${path}`);
+    },
+  };
 }
 
 export interface SettingHostOptions {

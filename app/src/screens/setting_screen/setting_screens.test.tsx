@@ -1,56 +1,17 @@
-import { LogBox } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { settings } from '@/config/settings';
-import { json, LocalServer, type SeenRequest } from '@/testing/local_server';
+import { json } from '@/testing/local_server';
 import { stackNames } from '@/testing/recovery_test_host';
-import { TOAST_LIFE_MS } from '@/widgets/dialogs/toast';
-import { renderSettings, store } from '@/testing/setting_test_host';
+import {
+  renderSettings,
+  store,
+  settingsSuite,
+  OK_REPLY as ok,
+  EMAIL_PROFILE,
+  PHONE_PROFILE,
+} from '@/testing/setting_test_host';
 
-// The log box would turn each test's console warnings into its own state updates on timers, which
-// run outside act and leave later renders queued.
-beforeAll(() => LogBox.uninstall());
-
-const server = new LocalServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-// A toast or sheet left by a test keeps timers and listeners running into the next test's render:
-// let them end first.
-afterEach(async () => {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, TOAST_LIFE_MS));
-  });
-});
-beforeEach(() => {
-  server.reset();
-  store.values.clear();
-  store.values.set('token', 'tok-1');
-});
-
-const ok = { status: 'success', message: 'Done', code: 200 };
-const EMAIL_PROFILE = {
-  id: 7,
-  firstName: 'Ada',
-  lastName: 'Brandt',
-  email: 'ada@example.org',
-  countryCode: null,
-  phoneNumber: null,
-  avatarId: 'abc123',
-  avatarUrl: 'https://models.example/abc123.glb',
-};
-const PHONE_PROFILE = {
-  ...EMAIL_PROFILE,
-  email: null,
-  countryCode: '+49',
-  phoneNumber: '1701234567',
-  avatarId: null,
-};
-
-function answerProfile(profile: object) {
-  server.route('GET /v1/profile/get-user', json(200, { ...ok, data: profile }));
-}
-
-const requests = (path: string): SeenRequest[] =>
-  server.seen.filter((r) => r.url.split('?')[0] === `/v1${path}`);
+const { server, answerProfile, requests } = settingsSuite();
 
 describe('SettingScreen header', () => {
   it.each([
