@@ -105,6 +105,8 @@ test('reloading the list keeps the map, where it was moved to, and shows the new
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2 + 40, { steps: 5 });
   await page.mouse.up();
+  // The drag ends in the map's inertia: where the map stands is read once it has come to rest.
+  await expect(canvas).toHaveAttribute('data-moving', 'false');
   const pane = page.locator('[data-testid="nearby-map-canvas"] .leaflet-map-pane');
   const moved = await pane.getAttribute('style');
   expect(moved).toContain('translate3d');

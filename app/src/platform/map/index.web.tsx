@@ -169,6 +169,12 @@ function MapView({
 
     m.on('zoomend', () => redraw.current());
 
+    // Whether the view is still moving (a drag, its inertia, a zoom's animation) reads on the box, so
+    // whoever looks at where the map stands can wait for it to come to rest rather than guess a time.
+    element.dataset.moving = 'false';
+    m.on('movestart zoomstart', () => (element.dataset.moving = 'true'));
+    m.on('moveend', () => (element.dataset.moving = 'false'));
+
     // A map created in a hidden tab measures nothing; it is told each time its box changes size.
     const observer =
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => m.invalidateSize());
