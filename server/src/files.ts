@@ -77,6 +77,16 @@ function cappedAt(maxBytes: number): Transform {
   });
 }
 
+/** Passes bytes through, showing each chunk to `see` on the way (e.g. to hash them). */
+function observed(see: (chunk: Buffer) => void): Transform {
+  return new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
+      see(chunk);
+      callback(null, chunk);
+    },
+  });
+}
+
 /**
  * The file's bytes through a stream of their own, which fails when the file ends early or
  * errs. A failed save then destroys only that stream, never the parser's file stream: the
@@ -114,7 +124,7 @@ export async function saveUpload(
   file: Readable & { truncated?: boolean },
   dataDir: string,
   extension: string,
-  limits: { maxBytes?: number; truncatedAt?: number } = {},
+  limits: { maxBytes?: number; truncatedAt?: number; observe?: (chunk: Buffer) => void } = {},
 ): Promise<{ name: string; size: number }> {
   const name = newStoredName(extension);
   const target = storedFilePath(dataDir, name);
@@ -125,8 +135,10 @@ export async function saveUpload(
   const closed = new Promise<void>((resolve) => out.once('close', () => resolve()));
   try {
     const bytes = guarded(file);
-    if (limits.maxBytes === undefined) await pipeline(bytes, out);
-    else await pipeline(bytes, cappedAt(limits.maxBytes), out);
+    const steps: Transform[] = [];
+    if (limits.maxBytes !== undefined) steps.push(cappedAt(limits.maxBytes));
+    if (limits.observe) steps.push(observed(limits.observe));
+    await pipeline([bytes, ...steps, out]);
     if (file.truncated) {
       throw limits.truncatedAt ? fileTooLarge(limits.truncatedAt) : new HttpError(413, 'File is too large');
     }

@@ -9,6 +9,7 @@ import { listPosition } from './009_list_position.ts';
 import { pointsLedger } from './011_points_ledger.ts';
 import { affiliates } from './012_affiliates.ts';
 import { idempotencyKeys } from './013_idempotency_keys.ts';
+import { idempotencyFingerprint } from './014_idempotency_fingerprint.ts';
 
 export interface Migration {
   /** Unique and stable: it is recorded in schema_migrations once applied. Never rename one. */
@@ -32,4 +33,5 @@ export const migrations: readonly Migration[] = [
   pointsLedger,
   affiliates,
   idempotencyKeys,
+  idempotencyFingerprint,
 ];

@@ -14,7 +14,7 @@ import {
   type Member,
   type Upload,
 } from '../testing/reports.ts';
-import { REPLAYED_HEADER } from './idempotency.ts';
+import { REPLAYED_HEADER, REUSED_KEY_MESSAGE } from './idempotency.ts';
 
 interface Answer {
   http: number;
@@ -230,4 +230,75 @@ describe('repeated writes with one Idempotency-Key', () => {
       .get(Number(rid), validator.id) as number;
     assert.equal(stored, 1);
   });
+
+  // The same key again with another body: the first answer is not given for a request it was
+  // not for, and the second request is not carried out under a key already spent.
+  const form = (fields: Record<string, string>, files: Upload[]) => () => reportForm(fields, files);
+  const PHOTO_RENAMED: Upload = { ...PHOTO, name: 'queued-copy.jpg' };
+  const PHOTO_EDITED: Upload = { ...PHOTO, bytes: 'jpeg-bytes-9' };
+  for (const [name, first, second, same] of [
+    [
+      'the same form sent again (new boundary, file renamed)',
+      form(POTHOLE, [PHOTO]),
+      form(POTHOLE, [PHOTO_RENAMED]),
+      true,
+    ],
+    [
+      'another description',
+      form(POTHOLE, [PHOTO]),
+      form({ ...POTHOLE, description: 'Gone' }, [PHOTO]),
+      false,
+    ],
+    ['another field added', form(POTHOLE, [PHOTO]), form({ ...POTHOLE, extra: '1' }, [PHOTO]), false],
+    ['another photo', form(POTHOLE, [PHOTO]), form(POTHOLE, [PHOTO_EDITED]), false],
+    ['one photo more', form(POTHOLE, [PHOTO]), form(POTHOLE, [PHOTO, PHOTO_2]), false],
+    [
+      'another type of the same bytes',
+      form(POTHOLE, [PHOTO]),
+      form(POTHOLE, [{ ...PHOTO, type: 'image/png' }]),
+      false,
+    ],
+  ] as const) {
+    test(`a filing repeated with its key: ${name}`, async () => {
+      const member = makeMember(server);
+      const key = freshKey();
+      const one = await send(server, member, 'POST', '/report/create-report', key, first());
+      const two = await send(server, member, 'POST', '/report/create-report', key, second());
+      assert.equal(one.body.code, 200, one.text);
+      if (same) {
+        assert.equal(two.replayed, true);
+        assert.equal(two.text, one.text);
+      } else {
+        assert.equal(two.http, 422, two.text);
+        assert.equal(two.body.message, REUSED_KEY_MESSAGE);
+        assert.equal(two.replayed, false);
+      }
+      assert.equal(reportsOf(server, member), 1);
+    });
+  }
+
+  for (const [name, second, same] of [
+    ['its fields in another order', { sid: '1', description: null, rid: '' }, true],
+    ['the other verdict', { rid: '', sid: '2', description: null }, false],
+    ['another description', { rid: '', sid: '1', description: 'Seen it' }, false],
+  ] as const) {
+    test(`a vote repeated with its key: ${name}`, async () => {
+      const reporter = makeMember(server, 'Rita');
+      const validator = makeMember(server, 'Val');
+      const filed = await file(server, reporter, freshKey());
+      const rid = String(filed.body.data!.report_id);
+      offer(server, Number(rid), validator);
+      const key = freshKey();
+      const one = await send(server, validator, 'PATCH', '/report/update/status', key, {
+        rid,
+        sid: '1',
+        description: null,
+      });
+      const two = await send(server, validator, 'PATCH', '/report/update/status', key, { ...second, rid });
+      assert.equal(one.body.code, 200, one.text);
+      assert.equal(two.http, same ? 200 : 422, two.text);
+      assert.equal(two.replayed, same);
+      if (!same) assert.equal(two.body.message, REUSED_KEY_MESSAGE);
+    });
+  }
 });

@@ -4,6 +4,7 @@ import type { Multipart } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { saveUpload, storedFilePath } from '../files.ts';
 import { HttpError } from '../http/envelope.ts';
+import { FormDigest } from './idempotency.ts';
 
 /*
  * Reading the multipart forms of the report area (report create and edit, validator
@@ -192,6 +193,8 @@ export async function readForm<T>(request: FastifyRequest, options: FormOptions<
   const boundary = boundaryOf(request.headers['content-type']);
   if (!boundary) throw new HttpError(400, 'The multipart form has no boundary in its content type');
   const truncatedAt = Math.floor(request.server.config.maxUploadMb * 1024 * 1024);
+  // Told apart from a different request under the same Idempotency-Key by this.
+  const digest = new FormDigest(request);
 
   const iterator = request.parts()[Symbol.asyncIterator]();
   let next: Promise<IteratorResult<Multipart>> | undefined;
@@ -215,6 +218,7 @@ export async function readForm<T>(request: FastifyRequest, options: FormOptions<
         if (checked) throw new HttpError(400, 'Plain fields must come before the files');
         if (typeof part.value !== 'string') throw new HttpError(400, `${part.fieldname} must be text`);
         fields.set(part.fieldname, part.value);
+        digest.field(part.fieldname, part.value);
         next = iterator.next();
         continue;
       }
@@ -236,6 +240,7 @@ export async function readForm<T>(request: FastifyRequest, options: FormOptions<
           saved = await saveUpload(part.file, options.dataDir, kind.extension, {
             maxBytes: MAX_BYTES[kind.media],
             truncatedAt,
+            observe: digest.file(part.fieldname, part.mimetype),
           });
         } catch (error) {
           // A file stream that ended early means the body stopped inside the file.
@@ -254,6 +259,7 @@ export async function readForm<T>(request: FastifyRequest, options: FormOptions<
     // two parts): a form is whole only when its closing delimiter arrived.
     if (!closing.seen) throw cutOff();
     checked ??= { value: options.checkFields(fields) };
+    request.formFingerprint = digest.done();
   } catch (error) {
     removeStored(
       options.dataDir,
