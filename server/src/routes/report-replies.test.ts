@@ -128,7 +128,7 @@ describe('report replies carry every key of their records', () => {
       name: 'an anonymous report seen by another member',
       path: () => `/report/nearby/getone/${anonymous}`,
       as: () => validator,
-      record: () => full(viewableReport(db(), validator.id, anonymous), validator),
+      record: () => full(viewableReport(db(), validator.id, anonymous, undefined), validator),
     },
     {
       name: 'a report offered for validation',

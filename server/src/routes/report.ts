@@ -17,6 +17,7 @@ import {
   nearbyCandidates,
   ownReport,
   ownReportsAt,
+  takesPartIn,
   viewableReport,
   type ReportRow,
 } from '../store/report_reads.ts';
@@ -189,12 +190,18 @@ export const report: FastifyPluginAsync = async (app) => {
     );
   });
 
-  // Read-only view of a report from the map or the list: any active report, or one the
-  // viewer filed or was asked about.
+  // Read-only view of a report from the map or the list: one the viewer filed, was offered or
+  // answered, or an active one within the nearby radius of their last position. Any other id
+  // is answered as unknown, so that walking the ids finds nothing but the member's own part.
   app.get<{ Params: { id: string } }>('/report/nearby/getone/:id', oneReport, async (request, reply) => {
     const reportId = parseReportId(request.params.id);
-    const row = viewableReport(db, request.user.id, reportId);
-    if (!row) throw new HttpError(404, 'Report not found');
+    const viewer = request.user.id;
+    const centre = positionOf(db, viewer);
+    const radius = app.config.nearbyRadiusKm;
+    const row = viewableReport(db, viewer, reportId, centre && boxAround(centre, radius));
+    const visible =
+      row && (takesPartIn(row, viewer) || (centre !== undefined && distanceKm(centre, row) <= radius));
+    if (!visible) throw new HttpError(404, 'Report not found');
     return ok(
       reply,
       'Report fetched',

@@ -148,14 +148,39 @@ export function nearbyCandidates(db: Db, viewerId: number, box: Box): ReportRow[
   );
 }
 
-/** A report the viewer may look at: any active one, or one they filed or were asked about. */
-export function viewableReport(db: Db, viewerId: number, reportId: number): ReportRow | undefined {
+/**
+ * A report the viewer may look at: one they filed, were offered or answered, or an active one
+ * inside `near` (the box around their last position; the caller checks the distance itself).
+ * Ids are sequential, so anything else must look the same as a report that is not there.
+ */
+export function viewableReport(
+  db: Db,
+  viewerId: number,
+  reportId: number,
+  near: Box | undefined,
+): ReportRow | undefined {
+  const box = near ?? { minLatitude: 1, maxLatitude: 0, minLongitude: 1, maxLongitude: 0 };
   return selectReport(
     db,
     viewerId,
-    'r.id = ? AND (r.status IN (?, ?) OR r.reporter_id = ? OR o.user_id IS NOT NULL)',
-    [reportId, STAGE.ongoing, STAGE.validated, viewerId],
+    `r.id = ? AND (r.reporter_id = ? OR o.user_id IS NOT NULL OR v.verdict IS NOT NULL
+       OR (r.status IN (?, ?) AND r.latitude BETWEEN ? AND ? AND r.longitude BETWEEN ? AND ?))`,
+    [
+      reportId,
+      viewerId,
+      STAGE.ongoing,
+      STAGE.validated,
+      box.minLatitude,
+      box.maxLatitude,
+      box.minLongitude,
+      box.maxLongitude,
+    ],
   );
+}
+
+/** Whether the viewer has a part in the report (filed, offered, answered), wherever it is. */
+export function takesPartIn(row: ReportRow, viewerId: number): boolean {
+  return row.reporter_id === viewerId || row.offered === 1 || row.verdict !== null;
 }
 
 /** Every report offered to the member, newest offer first. */
