@@ -141,6 +141,21 @@ describe('foreground push messages', () => {
     await waitFor(() => expect(requests('/report/notified')).toBe(2));
   });
 
+  it('still gets messages when the push set-up hands in its source after the shell subscribed', async () => {
+    setForegroundMessageSource(undefined);
+    await openShell();
+    await waitFor(() => expect(requests('/report/notified')).toBe(1));
+    // The later chunk with the push set-up arrives only now.
+    setForegroundMessageSource((listener) => {
+      emit = listener;
+      return () => {
+        emit = () => undefined;
+      };
+    });
+    await act(async () => emit({ notification: { title: 'Vantiro', body: 'A report near you' } }));
+    expect(await screen.findByTestId('notification-body')).toHaveTextContent('A report near you');
+  });
+
   it('ignores a message without a notification part', async () => {
     await openShell();
     await waitFor(() => expect(requests('/report/notified')).toBe(1));

@@ -3,19 +3,41 @@ import type { PushMessage } from '@/platform/push/types';
 /** Subscribes to the push messages that arrive while the app is in the foreground. */
 export type ForegroundMessageSource = (listener: (message: PushMessage) => void) => () => void;
 
+type Listener = (message: PushMessage) => void;
+
 const none: ForegroundMessageSource = () => () => undefined;
 let source: ForegroundMessageSource = none;
+const listeners = new Set<Listener>();
+let unbind: () => void = () => undefined;
+
+/** One subscription to the source, fanned out to every listener of the moment. */
+function bind(): void {
+  unbind();
+  unbind =
+    listeners.size === 0
+      ? () => undefined
+      : source((message) => {
+          for (const listener of [...listeners]) listener(message);
+        });
+}
 
 /**
  * Where the shell takes its foreground push messages from. The push set-up of the app root hands
- * in its facility's `onMessage`; until it does, no message arrives.
+ * in its facility's `onMessage`; until it does, no message arrives. It may come after the shell
+ * subscribed (the set-up lives in a later chunk): the listeners already there move over to it.
  */
 export function setForegroundMessageSource(next: ForegroundMessageSource | undefined): void {
   source = next ?? none;
+  bind();
 }
 
-export function subscribeForegroundMessages(listener: (message: PushMessage) => void): () => void {
-  return source(listener);
+export function subscribeForegroundMessages(listener: Listener): () => void {
+  listeners.add(listener);
+  bind();
+  return () => {
+    if (!listeners.delete(listener)) return;
+    bind();
+  };
 }
 
 export interface ForegroundMessageActions {
