@@ -99,6 +99,8 @@ export function ReportedListTileWidget({
           isViewOnly: false,
           handlesStatusReply: false,
           listedStatus: stage,
+          // These lists are the user's own reports ("/report/get/"), as on My Reports.
+          isFromOwnList: true,
         })
       }
     >
