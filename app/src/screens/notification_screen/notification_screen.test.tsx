@@ -269,6 +269,21 @@ describe('the validator dialogue on the tracking screen', () => {
     expect(bodyOf(server.one('PATCH', '/report/update/status'))).toMatchObject({ sid: '1', description: '' });
   });
 
+  it('"No" after a photo was attached and its description cancelled sends the vote without files', async () => {
+    media.cameraImage = fakeFile('IMG_cam.jpg', 10, 'image/jpeg');
+    await openValidator();
+    await fireEvent.press(screen.getByText('Add Image'));
+    await fireEvent.press(await screen.findByText('Open camera'));
+    await fireEvent.press(await screen.findByTestId('text-field-cancel'));
+    // The evidence question is still open: this time the validator has none.
+    await fireEvent.press(within(await screen.findByTestId('yes-no-dialog')).getByText('No'));
+    await fireEvent.press(await screen.findByText('Submit'));
+    expect(await screen.findByText('Thank You')).toBeTruthy();
+    expect(bodyOf(server.one('PATCH', '/report/update/status'))).toMatchObject({ sid: '1' });
+    expect(seenOf('POST', '/report/notified/addfile')).toHaveLength(0);
+    media.cameraImage = null;
+  });
+
   it('attaches the first three of five gallery photos, refusing each further one, and sends them', async () => {
     media.galleryImages = ['a', 'b', 'c', 'd', 'e'].map((n) => fakeFile(`IMG_${n}.jpg`, 10, 'image/jpeg'));
     const toasts = jest.spyOn(toast, 'showTostMessage');

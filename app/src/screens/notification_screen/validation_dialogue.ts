@@ -93,7 +93,8 @@ export class ValidationDialogue {
       EVIDENCE_QUESTION,
       (key) => {
         closeRoute(key);
-        this.describe([]);
+        // "No" means no evidence, whatever an earlier "Yes" attached and left unsent.
+        this.describe([], []);
       },
       (question) => {
         const actionsId = holdActions<PeekSheetActions>({
@@ -105,17 +106,18 @@ export class ValidationDialogue {
           isDark: this.isDark,
         } satisfies PeekSheetParams);
         // Whenever the sheet closes, by a pick, its close icon or a tap outside it.
-        whenClosed(sheet, () => this.describe([question]));
+        whenClosed(sheet, () => this.describe(this.files, [question]));
       },
     );
   }
 
-  private describe(alsoClose: readonly string[]): void {
+  /** The description dialog of an answer that carries `files`. */
+  private describe(files: readonly FileModel[], alsoClose: readonly string[]): void {
     let key = '';
     const actionsId = holdActions<TextFieldActions>({
       onSubmit: (text) => {
         if (this.sending) return;
-        this.answer('1', text, this.files);
+        this.answer('1', text, files);
         closeRoute(key);
         for (const k of alsoClose) closeRoute(k);
       },
