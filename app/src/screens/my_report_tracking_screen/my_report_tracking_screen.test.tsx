@@ -161,8 +161,22 @@ describe('panels', () => {
     expect(screen.queryByText('Incident Details')).toBeNull();
   });
 
-  it('shows no audio player for a voice note without reporter files', async () => {
+  it('shows the player of a voice note that is the only evidence, and no empty file strip', async () => {
+    audio.durations.set('https://files.example/42.m4a', 7_000);
     serveReport((j) => (j.reportUrls = []));
+    await openTracking(fromOwnList);
+    await screen.findByTestId('tracking-report-42');
+    expect(screen.getByText('Audio Evidence')).toBeTruthy();
+    expect(await screen.findByTestId('reporter-audio-voice-note-play')).toBeTruthy();
+    expect(screen.getByTestId('reporter-audio-voice-note-duration')).toHaveTextContent('0:07');
+    expect(screen.queryByText('Evidence Provided By Reporter')).toBeNull();
+  });
+
+  it('shows no evidence at all for a report without files or voice note', async () => {
+    serveReport((j) => {
+      j.reportUrls = [];
+      delete j.audioUrl;
+    });
     await openTracking(fromOwnList);
     await screen.findByTestId('tracking-report-42');
     expect(screen.queryByText('Audio Evidence')).toBeNull();

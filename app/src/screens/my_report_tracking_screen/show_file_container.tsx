@@ -30,7 +30,10 @@ export interface ShowFileContainerProps {
   readonly testID?: string;
 }
 
-/** Stored evidence: a strip of photos and videos, or the voice-note player; nothing without files. */
+/**
+ * Stored evidence: a strip of photos and videos, or the voice-note player. Nothing without files,
+ * unless it is the player: a voice note may be a report's only evidence.
+ */
 export function ShowFileContainer({
   files,
   title,
@@ -41,7 +44,7 @@ export function ShowFileContainer({
 }: ShowFileContainerProps) {
   const isDark = useIsDarkTheme();
   const palette = widgetPalette(isDark);
-  if (files.length === 0) return null;
+  if (files.length === 0 && voiceNoteUrl === undefined) return null;
   return (
     <View
       testID={testID}
