@@ -1,6 +1,7 @@
 import { ApiClient } from '@/data/api_client';
 import { SecureStorage } from '@/data/secure_storage';
 import { ResponseStatusModel } from '@/model/api_response_model';
+import { guarded } from '@/model/network_exception';
 import { UpdateLocationModel } from '@/model/update_location_model';
 import type { GeolocationFacility } from '@/platform/geolocation/types';
 import { formatDouble } from '@/utils/utils';
@@ -19,6 +20,11 @@ export interface UpdateLocationOptions {
   readonly stopLocationModel?: UpdateLocationModel;
   /** Checked right before sending: a stopped heartbeat sends nothing once its fix arrives. */
   readonly isCancelled?: () => boolean;
+}
+
+/** A notification setting the service did not take; the message says why. */
+export class SwitchNotSentError extends Error {
+  override name = 'SwitchNotSentError';
 }
 
 /**
@@ -55,6 +61,24 @@ export class UpdateLocationRepository {
       this.log(`Heartbeat failed: ${failure instanceof Error ? failure.name : "unknown failure"}`);
       return undefined;
     }
+  }
+
+  /**
+   * The notification switch's one heartbeat, which the switch waits for: resolves only once the
+   * service has taken the setting; a failure or a refusal throws its message text, so the switch
+   * can stay as it was instead of claiming what the service never heard.
+   */
+  async sendSwitch(on: boolean): Promise<void> {
+    return guarded(async () => {
+      const token = await this.storage.secureRead('token');
+      if (!token) throw new SwitchNotSentError('You are not signed in');
+      const reply = await this.api.post('/user/loop', {
+        data: UpdateLocationModel.toJson(await this.switchModel(on)),
+        token: `Bearer ${token}`,
+      });
+      const status = ResponseStatusModel.fromJson(reply.data);
+      if (status.code !== 200) throw new SwitchNotSentError(status.message);
+    });
   }
 
   /** The notification switch's body: the token, and "true" or "false" with no position. */

@@ -16,7 +16,10 @@ export interface HeartbeatSwitch {
   start(): void;
   /** Sends "stopService" to the background heartbeat. */
   stop(): void;
-  /** One heartbeat without coordinates carrying the device token and "locationStatus". */
+  /**
+   * One heartbeat without coordinates carrying the device token and "locationStatus"; resolves
+   * once the service has taken it and rejects with the message text otherwise.
+   */
   sendStatus(on: boolean): Promise<void>;
 }
 
@@ -32,9 +35,7 @@ export function createHeartbeatSwitch(
   return {
     start: () => startHeartbeatService(),
     stop: () => stopHeartbeatService(),
-    async sendStatus(on) {
-      await heartbeat.updateLocation({ stopLocationModel: await heartbeat.switchModel(on) });
-    },
+    sendStatus: (on) => heartbeat.sendSwitch(on),
   };
 }
 

@@ -6,6 +6,7 @@ import {
   type SessionEndResult,
 } from '@/bloc/profile_bloc/session_end';
 import { SecureStorage } from '@/data/secure_storage';
+import { describeFailure } from '@/model/network_exception';
 import { replaceAll } from '@/navigation/navigator_key';
 import { closeDialogue, showProgressDialogue, showTostMessage } from '@/widgets/dialogs/status_dialogues';
 import { useHeartbeatSwitch } from './heartbeat_switch';
@@ -46,20 +47,30 @@ export function useNotificationSwitch(isDark: boolean) {
     (on: boolean) => {
       touched.current = true;
       showProgressDialogue(isDark);
-      setValue(on);
       const report = (error: unknown) => log(`Notification switch: ${describe(error)}`);
       if (on) {
+        setValue(true);
         heartbeat.start();
         storage.secureWrite('notification', 'true').catch(report);
         heartbeat.sendStatus(true).catch(report);
         void closeDialogue();
-      } else {
-        heartbeat.sendStatus(false).catch(report);
-        void closeDialogue().then(() => {
+        return;
+      }
+      // "Off" is shown only once the service has it: until then it goes on offering reports to
+      // this device, and a switch reading off would say what is not so.
+      void heartbeat.sendStatus(false).then(
+        async () => {
+          await closeDialogue();
+          setValue(false);
           storage.secureWrite('notification', 'false').catch(report);
           heartbeat.stop();
-        });
-      }
+        },
+        async (failure: unknown) => {
+          await closeDialogue();
+          setValue(true);
+          showTostMessage(describeFailure(failure), true);
+        },
+      );
     },
     [heartbeat, isDark, storage],
   );

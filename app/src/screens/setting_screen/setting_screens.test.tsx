@@ -77,6 +77,47 @@ describe('SettingScreen switches', () => {
     expect(registry.get('ThemeBloc').state.themeData.brightness).toBe('dark');
   });
 
+  it('switching notifications off reads off only once the service has taken it', async () => {
+    answerProfile(EMAIL_PROFILE);
+    let answer: (() => void) | undefined;
+    server.route('POST /v1/user/loop', (req, res) => {
+      answer = () => json(200, ok)(req, res);
+    });
+    await renderSettings(server, 'SettingScreen');
+    // Under the progress dialog the screen is hidden from assistive technology, not gone.
+    const toggle = () => screen.getByLabelText('Notification Settings', { includeHiddenElements: true });
+    await waitFor(() => expect(toggle().props.value).toBe(true));
+    fireEvent(toggle(), 'valueChange', false);
+    await waitFor(() => expect(answer).toBeDefined());
+    expect(toggle().props.value).toBe(true);
+    expect(store.values.get('notification')).toBeUndefined();
+    expect(stackNames()).toEqual(['SettingTestHost', 'SettingScreen', 'ProgressDialogue']);
+    answer!();
+    await waitFor(() => expect(toggle().props.value).toBe(false));
+    await waitFor(() => expect(store.values.get('notification')).toBe('false'));
+    expect(stackNames()).toEqual(['SettingTestHost', 'SettingScreen']);
+  });
+
+  it.each([
+    [
+      'refuses it',
+      json(200, { status: 'error', message: 'Could not save the setting', code: 500 }),
+      'Could not save the setting',
+    ],
+    ['fails', json(503, { statusCode: 503, message: 'Service Unavailable' }), /./],
+  ])('when the service %s, the notification switch stays on with the error', async (_what, reply, text) => {
+    answerProfile(EMAIL_PROFILE);
+    server.route('POST /v1/user/loop', reply);
+    await renderSettings(server, 'SettingScreen');
+    const toggle = () => screen.getByLabelText('Notification Settings');
+    await waitFor(() => expect(toggle().props.value).toBe(true));
+    fireEvent(toggle(), 'valueChange', false);
+    expect(await screen.findByTestId('toast-text')).toHaveTextContent(text);
+    expect(toggle().props.value).toBe(true);
+    expect(store.values.get('notification')).toBeUndefined();
+    expect(stackNames()).toEqual(['SettingTestHost', 'SettingScreen']);
+  });
+
   it('the notification switch writes the flag and tells the service once', async () => {
     answerProfile(EMAIL_PROFILE);
     server.route('POST /v1/user/loop', json(200, ok));
