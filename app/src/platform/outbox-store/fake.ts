@@ -39,6 +39,10 @@ export class FakeOutboxStore implements OutboxStoreFacility {
     this.check();
     this.entries = this.entries.filter((e) => !(e.account === account && e.id === id));
   }
+  async move(from: string, to: string) {
+    this.check();
+    this.entries = this.entries.map((e) => (e.account === from ? { ...e, account: to } : e));
+  }
   async clearAll() {
     this.check();
     this.entries = [];

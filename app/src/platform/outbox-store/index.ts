@@ -20,6 +20,8 @@ interface IndexedEntry {
   readonly id: string;
   readonly record: string;
   readonly files: readonly IndexedFile[];
+  /** Where its files are; kept when the entry moves to another account. */
+  readonly folder?: string;
 }
 
 /** Only what the store needs of the file system, so that it can be tested apart from it. */
@@ -36,22 +38,38 @@ export interface OutboxFileSystem {
 
 const root = () => new Directory(Paths.document, 'outbox');
 
+const INDEX = 'index.json';
+const NEXT_INDEX = 'index.next.json';
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const expoFiles: OutboxFileSystem = {
   async readIndex() {
-    const index = new File(root(), 'index.json');
-    return index.exists ? index.text() : null;
+    const index = new File(root(), INDEX);
+    if (index.exists) return index.text();
+    // Moving over an index may remove the old one before the new one takes its name (iOS does):
+    // stopped between the two, only the new index is left, whole, under its temporary name.
+    const next = new File(root(), NEXT_INDEX);
+    if (!next.exists) return null;
+    const text = await next.text();
+    return isJson(text) ? text : null;
   },
   async writeIndex(text) {
     const dir = root();
     if (!dir.exists) dir.create({ intermediates: true });
-    // Written beside and then moved over the index, so a crash mid-write keeps the old one.
-    const next = new File(dir, 'index.next.json');
-    if (next.exists) next.delete();
-    next.create();
+    // Written in full beside the index, then renamed over it: the old index stays until the new
+    // one is whole, so a crash mid-write loses neither.
+    const next = new File(dir, NEXT_INDEX);
+    next.create({ overwrite: true });
     next.write(text);
-    const index = new File(dir, 'index.json');
-    if (index.exists) index.delete();
-    await next.move(index);
+    await next.move(new File(dir, INDEX), { overwrite: true });
   },
   async copyIn(folder, stored, from) {
     const dir = new Directory(root(), folder);
@@ -74,6 +92,8 @@ const expoFiles: OutboxFileSystem = {
 function folderOf(account: string, id: string): string {
   return `${account}-${id}`.replace(/[^A-Za-z0-9_-]/g, '_');
 }
+
+const folderOfEntry = (e: IndexedEntry) => e.folder ?? folderOf(e.account, e.id);
 
 export function createNativeOutboxStore(fs: OutboxFileSystem = expoFiles): OutboxStoreFacility {
   // One change at a time, so that two writers never lose each other's index entries.
@@ -100,7 +120,7 @@ export function createNativeOutboxStore(fs: OutboxFileSystem = expoFiles): Outbo
           indexed.push({ name: f.name, mimeType: f.mimeType, stored });
         }
         const entries = (await read()).filter((e) => !(e.account === account && e.id === id));
-        await write([...entries, { account, id, record, files: indexed }]);
+        await write([...entries, { account, id, record, files: indexed, folder }]);
       }),
     update: (account, id, record) =>
       serial(async () => {
@@ -115,7 +135,7 @@ export function createNativeOutboxStore(fs: OutboxFileSystem = expoFiles): Outbo
             id: e.id,
             record: e.record,
             files: e.files.map((f) => {
-              const uri = fs.uriOf(folderOf(e.account, e.id), f.stored);
+              const uri = fs.uriOf(folderOfEntry(e), f.stored);
               return { uri, name: f.name, size: fs.sizeOf(uri), mimeType: f.mimeType };
             }),
           })),
@@ -123,8 +143,17 @@ export function createNativeOutboxStore(fs: OutboxFileSystem = expoFiles): Outbo
     remove: (account, id) =>
       serial(async () => {
         const entries = await read();
-        await write(entries.filter((e) => !(e.account === account && e.id === id)));
-        fs.removeFolder(folderOf(account, id));
+        const gone = entries.filter((e) => e.account === account && e.id === id);
+        await write(entries.filter((e) => !gone.includes(e)));
+        for (const e of gone) fs.removeFolder(folderOfEntry(e));
+      }),
+    move: (from, to) =>
+      serial(async () => {
+        const entries = await read();
+        if (!entries.some((e) => e.account === from)) return;
+        await write(
+          entries.map((e) => (e.account === from ? { ...e, account: to, folder: folderOfEntry(e) } : e)),
+        );
       }),
     clearAll: () => serial(async () => fs.removeAll()),
   } satisfies OutboxStoreFacility;

@@ -120,6 +120,20 @@ export function createWebOutboxStore(
       await done(tx);
     },
 
+    async move(from, to) {
+      const tx = (await open()).transaction(ENTRIES, 'readwrite');
+      const store = tx.objectStore(ENTRIES);
+      const req = store.index('account').getAll(from);
+      req.onsuccess = () => {
+        // Each keeps its place (`seq`) in the queue; only its owner and key change.
+        for (const entry of req.result as KeptEntry[]) {
+          store.delete(entry.key);
+          store.put({ ...entry, key: keyOf(to, entry.id), account: to });
+        }
+      };
+      await done(tx);
+    },
+
     async clearAll() {
       const tx = (await open()).transaction(ENTRIES, 'readwrite');
       tx.objectStore(ENTRIES).clear();

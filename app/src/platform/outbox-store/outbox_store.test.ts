@@ -107,4 +107,28 @@ describe.each([
     expect(await store.list('ann')).toEqual([]);
     expect(await store.list('bob')).toEqual([]);
   });
+
+  it('moves one account\'s entries to another, in their places, files and all', async () => {
+    const store = make();
+    await store.put('session', 's1', 'first', [blobFile('one.jpg', 'photo')]);
+    await store.put('user-7', 'u1', 'second', []);
+    await store.put('session', 's2', 'third', []);
+    await store.put('bob', 'b1', 'bob', []);
+    await store.move('session', 'user-7');
+    await store.move('nobody', 'user-7');
+
+    const moved = await store.list('user-7');
+    expect(moved.map((e) => [e.id, e.record])).toEqual([
+      ['s1', 'first'],
+      ['u1', 'second'],
+      ['s2', 'third'],
+    ]);
+    expect(await text(moved[0]!.files[0]!)).toBe('photo');
+    expect(await store.list('session')).toEqual([]);
+    expect((await store.list('bob')).map((e) => e.id)).toEqual(['b1']);
+    // A moved entry is still the new owner's to update and remove.
+    await store.update('user-7', 's1', 'mended');
+    await store.remove('user-7', 's2');
+    expect((await store.list('user-7')).map((e) => e.record)).toEqual(['mended', 'second']);
+  });
 });

@@ -22,6 +22,11 @@ export interface OutboxStoreFacility {
   list(account: string): Promise<OutboxEntry[]>;
   /** Removing an absent entry is not an error. */
   remove(account: string, id: string): Promise<void>;
+  /**
+   * Hands every entry of one account to another, files and places in the order kept. Used once
+   * the queue's owner is known better than before (a session's entries joining its account's).
+   */
+  move(from: string, to: string): Promise<void>;
   /** Every account's entries and files. */
   clearAll(): Promise<void>;
 }
