@@ -106,7 +106,7 @@ export async function benchOfferFanout(): Promise<void> {
     const reply = await fetch(`${base}/v1/user/nearby/${reportId}`, {
       headers: { authorization: `Bearer ${reporter}` },
     });
-    const body = (await reply.json()) as { data?: { offered: number } };
+    await reply.json();
     const answered = performance.now() - start;
     // The pushes go out after the answer; wait until the last device has its message.
     const hub = pushHubOf(app)!;
@@ -119,8 +119,13 @@ export async function benchOfferFanout(): Promise<void> {
     const blockedMs = loop.max / 1e6;
     const worstBare = Math.max(...bare);
     const typicalBare = [...bare].sort((a, b) => a - b)[Math.floor(bare.length / 2)] ?? 0;
+    // The answer does not tell how many were offered (that would locate members): count them.
+    const offered = app.db
+      .prepare('SELECT COUNT(*) FROM report_offers WHERE report_id = ?')
+      .pluck()
+      .get(reportId) as number;
     console.log(
-      `offer to ${body.data?.offered} devices in radius`.padEnd(44) +
+      `offer to ${offered} devices in radius`.padEnd(44) +
         ` answered in ${answered.toFixed(1)} ms, pushes queued in ${queued.toFixed(1)} ms;` +
         ` longest block of the service ${blockedMs.toFixed(1)} ms (goal <= 20);` +
         ` bare route meanwhile: median ${typicalBare.toFixed(1)} ms, worst ${worstBare.toFixed(1)} ms over ${bare.length} calls`,

@@ -26,6 +26,8 @@ test('defaults point into this repository', () => {
     signInFailuresPerAccount: 5,
     signInFailuresPerClient: 30,
     codeRequestsPerClient: 30,
+    filingsPerHour: 20,
+    filingsPerDay: 100,
   });
 });
 

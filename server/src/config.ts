@@ -47,6 +47,12 @@ export interface Config {
   signInFailuresPerClient: number;
   /** One-time codes sent at one client address's request within the throttle window. */
   codeRequestsPerClient: number;
+  /**
+   * Reports one member may file, and rounds of offers to the members near them they may ask
+   * for, within an hour and within a day; withdrawn reports count too.
+   */
+  filingsPerHour: number;
+  filingsPerDay: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -81,6 +87,8 @@ export function loadConfig(env: Env): Config {
     signInFailuresPerAccount: integer(env, 'VANTIRO_SIGNIN_FAILURES_PER_ACCOUNT', 5, 1, 1000),
     signInFailuresPerClient: integer(env, 'VANTIRO_SIGNIN_FAILURES_PER_CLIENT', 30, 1, 100000),
     codeRequestsPerClient: integer(env, 'VANTIRO_CODE_REQUESTS_PER_CLIENT', 30, 1, 100000),
+    filingsPerHour: integer(env, 'VANTIRO_FILINGS_PER_HOUR', 20, 1, 100000),
+    filingsPerDay: integer(env, 'VANTIRO_FILINGS_PER_DAY', 100, 1, 100000),
   };
 }
 

@@ -10,6 +10,7 @@ import { pointsLedger } from './011_points_ledger.ts';
 import { affiliates } from './012_affiliates.ts';
 import { idempotencyKeys } from './013_idempotency_keys.ts';
 import { idempotencyFingerprint } from './014_idempotency_fingerprint.ts';
+import { offerRounds } from './015_offer_rounds.ts';
 
 export interface Migration {
   /** Unique and stable: it is recorded in schema_migrations once applied. Never rename one. */
@@ -34,4 +35,5 @@ export const migrations: readonly Migration[] = [
   affiliates,
   idempotencyKeys,
   idempotencyFingerprint,
+  offerRounds,
 ];

@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { suiteServer } from '../testing/server.ts';
-import { call, fileReport, heartbeat, makeMember, offer, POTHOLE, type Member } from '../testing/reports.ts';
+import {
+  call,
+  fileReport,
+  heartbeat,
+  makeMember,
+  offer,
+  PHOTO,
+  POTHOLE,
+  reportForm,
+  type Member,
+} from '../testing/reports.ts';
 
 /*
  * What one member can learn of another through the report reads: report ids are sequential, so
@@ -73,5 +83,141 @@ describe('reading one report by id from the map', () => {
       if (reply.http === 200) found.push(id);
     }
     assert.deepEqual(found, [offered]);
+  });
+});
+
+describe('how often a member may file and have members near a report alerted', () => {
+  const server = suiteServer({ filingsPerHour: 3, filingsPerDay: 5 });
+
+  const file = (member: Member) =>
+    call<{ report_id: number }>(
+      server,
+      member,
+      'POST',
+      '/report/create-report',
+      reportForm(POTHOLE, [PHOTO]),
+    );
+  const withdraw = async (member: Member, id: number) =>
+    assert.equal((await call(server, member, 'POST', `/report/delete/${id}`, {})).body.code, 200);
+  const backdate = (member: Member, hours: number) =>
+    server.app.db
+      .prepare('UPDATE reports SET created_at = ? WHERE reporter_id = ?')
+      .run(new Date(Date.now() - hours * 3_600_000).toISOString(), member.id);
+  const filedBy = (member: Member) =>
+    server.app.db.prepare('SELECT COUNT(*) FROM reports WHERE reporter_id = ?').pluck().get(member.id);
+
+  for (const [name, before, refusal] of [
+    [
+      'three filed this hour',
+      async (m: Member) => void (await fileThree(m)),
+      /at most 3 an hour: please try again in (59|60) minutes$/,
+    ],
+    [
+      'three filed and withdrawn this hour',
+      async (m: Member) => {
+        for (const id of await fileThree(m)) await withdraw(m, id);
+      },
+      /at most 3 an hour/,
+    ],
+    [
+      'three filed earlier today and two this hour',
+      async (m: Member) => {
+        await fileThree(m);
+        backdate(m, 2);
+        for (let i = 0; i < 2; i += 1) await file(m);
+      },
+      /at most 5 a day: please try again in 22 hours$/,
+    ],
+    [
+      'three filed over a day ago',
+      async (m: Member) => {
+        await fileThree(m);
+        backdate(m, 25);
+      },
+      undefined,
+    ],
+  ] as const) {
+    test(`${name}: the next filing is ${refusal ? 'refused' : 'taken'}`, async () => {
+      const member = makeMember(server);
+      await before(member);
+      const count = filedBy(member);
+      const reply = await file(member);
+      if (refusal) {
+        assert.equal(reply.http, 429);
+        assert.match(reply.body.message ?? '', /^You can file reports at most /);
+        assert.match(reply.body.message ?? '', refusal);
+        assert.equal(filedBy(member), count, 'nothing filed');
+      } else {
+        assert.equal(reply.body.code, 200, reply.body.message);
+      }
+    });
+  }
+
+  async function fileThree(member: Member): Promise<number[]> {
+    const ids: number[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      const reply = await file(member);
+      assert.equal(reply.body.code, 200, reply.body.message);
+      ids.push(reply.body.data!.report_id);
+    }
+    return ids;
+  }
+
+  test('alerting the members near a report counts too, also for a withdrawn report', async () => {
+    const reporter = makeMember(server);
+    const first = (await file(reporter)).body.data!.report_id;
+    for (let i = 0; i < 3; i += 1) {
+      assert.equal((await call(server, reporter, 'GET', `/user/nearby/${first}`)).body.code, 200);
+    }
+    await withdraw(reporter, first);
+    const second = (await file(reporter)).body.data!.report_id;
+    const refused = await call(server, reporter, 'GET', `/user/nearby/${second}`);
+    assert.equal(refused.http, 429);
+    assert.match(
+      refused.body.message ?? '',
+      /^You can alert the members near your reports at most 3 an hour/,
+    );
+  });
+});
+
+describe('who validated a report', () => {
+  const server = suiteServer();
+
+  test('each validator is known by id only to themself', async () => {
+    const reporter = makeMember(server, 'Rita', 'Porter');
+    const [ann, bob, near] = [
+      makeMember(server, 'Ann'),
+      makeMember(server, 'Bob'),
+      makeMember(server, 'Ned'),
+    ];
+    const id = await fileReport(server, reporter);
+    for (const validator of [ann, bob]) {
+      offer(server, id, validator);
+      const reply = await call(server, validator, 'PATCH', '/report/update/status', {
+        rid: String(id),
+        sid: '1',
+      });
+      assert.equal(reply.body.code, 200, reply.body.message);
+    }
+    await heartbeat(server, near, NEAR[0], NEAR[1]);
+    for (const [who, viewer, path, ids] of [
+      ['the reporter', reporter, '/report/getone/', [0, 0]],
+      ['a member nearby', near, '/report/nearby/getone/', [0, 0]],
+      ['the first validator', ann, '/report/nearby/getone/', [ann.id, 0]],
+      ['the second validator, from the requests', bob, '/report/notified/getone/', [0, bob.id]],
+    ] as const) {
+      const reply = await call<{ validator_array: Array<{ userId: number }> }>(
+        server,
+        viewer,
+        'GET',
+        `${path}${id}`,
+      );
+      assert.equal(reply.body.code, 200, `${who}: ${reply.body.message}`);
+      assert.deepEqual(
+        reply.body.data!.validator_array.map((v) => v.userId),
+        ids,
+        who,
+      );
+    }
   });
 });

@@ -146,8 +146,10 @@ export function reportRecord(origin: string, row: ReportRow, details: ReportDeta
     status: row.status,
     isValidated: row.status === STAGE.validated,
     ReportStatus: details.history.map((description) => ({ description })),
+    // A validator's id would name them through their own reports: 0 (as for an anonymous
+    // reporter) to everyone but the validator themself.
     validator_array: details.validators.map((v) => ({
-      userId: v.userId,
+      userId: v.userId === viewerId ? v.userId : 0,
       urls: urlsOf(origin, row.id, v.files),
       description: v.description,
     })),

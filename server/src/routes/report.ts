@@ -27,6 +27,7 @@ import { filedSchema, list, replies, reportSchema, summarySchema } from './repor
 import { settleStages } from './report-stages.ts';
 import { boxAround, distanceKm } from './user-geo.ts';
 import { idempotencyHooks } from './idempotency.ts';
+import { filingRefusal, type FilingLimits } from '../store/filing_limits.ts';
 
 /** Per request: what the client's evidence picker allows, plus one voice note. */
 const REPORT_FILES = { image: 3, video: 1, audio: 1 } as const;
@@ -62,14 +63,26 @@ export const report: FastifyPluginAsync = async (app) => {
     schema: { response: replies(filedSchema) },
   };
 
+  const limits: FilingLimits = { perHour: app.config.filingsPerHour, perDay: app.config.filingsPerDay };
+  const withinLimits = (userId: number) => {
+    const refused = filingRefusal(db, userId, limits);
+    if (refused) throw new HttpError(429, refused);
+  };
+
   app.post('/report/create-report', keyed, async (request, reply) => {
+    // Checked before any file is stored, and again where the report is written: the two run in
+    // one turn, so concurrent filings cannot pass the limit together.
     const form = await readForm(request, {
       dataDir,
       maxFiles: REPORT_FILES,
-      checkFields: (fields) => parseReportInput(db, fields),
+      checkFields: (fields) => {
+        withinLimits(request.user.id);
+        return parseReportInput(db, fields);
+      },
     });
     let reportId: number;
     try {
+      withinLimits(request.user.id);
       reportId = createReport(db, request.user.id, form.checked, form.files);
     } catch (error) {
       removeStored(

@@ -229,9 +229,9 @@ describe('offering a new report to nearby members', () => {
   });
 
   test('only members within the radius are offered the report, never its reporter', async () => {
-    const reply = await call<{ offered: number }>(server, reporter, 'GET', `/user/nearby/${reportId}`);
+    const reply = await call(server, reporter, 'GET', `/user/nearby/${reportId}`);
     assert.equal(reply.body.code, 200);
-    assert.equal(reply.body.data?.offered, near.length);
+    assert.equal(reply.body.data, undefined, 'how many were offered is not told');
     assert.deepEqual(
       offeredTo(server, reportId),
       near.map((m) => m.id),
@@ -259,8 +259,8 @@ describe('offering a new report to nearby members', () => {
   });
 
   test('asking again offers nobody twice', async () => {
-    const reply = await call<{ offered: number }>(server, reporter, 'GET', `/user/nearby/${reportId}`);
-    assert.equal(reply.body.data?.offered, 0);
+    const reply = await call(server, reporter, 'GET', `/user/nearby/${reportId}`);
+    assert.equal(reply.body.code, 200);
     assert.equal(offeredTo(server, reportId).length, near.length);
   });
 

@@ -3,6 +3,7 @@ import { now, type Db } from '../db.ts';
 import { requireUser } from '../http/auth.ts';
 import { fail, ok, refuse } from '../http/envelope.ts';
 import { STAGE } from '../store/report_stages.ts';
+import { takeOfferRound } from '../store/filing_limits.ts';
 import { settleStages } from './report-stages.ts';
 import { parseReportId } from './report.ts';
 import { boxAround, distanceKm, MAX_COORDINATE_TEXT, parseCoordinate, type Position } from './user-geo.ts';
@@ -319,14 +320,19 @@ export const user: FastifyPluginAsync = async (app) => {
       if (!report || report.reporter_id !== request.user.id) return fail(reply, 404, 'Report not found');
       if (report.status !== STAGE.ongoing)
         return refuse(reply, 400, 'This report is no longer open for validation');
+      const limits = { perHour: app.config.filingsPerHour, perDay: app.config.filingsPerDay };
+      const refused = takeOfferRound(db, request.user.id, report.id, limits);
+      if (refused) return fail(reply, 429, refused);
       // Each slice's pushes go out once its offers are committed, never holding up the answer: a
       // failed push leaves the offer in the member's validation requests all the same. They
       // wait for the next turn, so that no turn holds both a slice's writes and its messages.
       const notification = newRequestNotification();
-      const offered = await offerToNearbyInSlices(db, report, app.config.nearbyRadiusKm, (members) => {
+      // How many were offered is not told: with reports filed at chosen points it would find a
+      // member to within a metre.
+      await offerToNearbyInSlices(db, report, app.config.nearbyRadiusKm, (members) => {
         setImmediate(() => void pushToMembers(app, members, notification, request.log));
       });
-      return ok(reply, 'Nearby members notified', { offered });
+      return ok(reply, 'Nearby members notified');
     },
   );
 };
