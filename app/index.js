@@ -1,3 +1,4 @@
+import './src/services/system_restart';
 import { main } from './src/main';
 
 main();

@@ -104,6 +104,7 @@ else count('browser journeys', 0, 1);
 
 rmSync(scratch, { recursive: true, force: true });
 console.log('\n=== stage times');
-for (const [title, seconds] of timings) console.log(`${title.padEnd(20)} ${seconds.toFixed(1).padStart(7)} s`);
+for (const [title, seconds] of timings)
+  console.log(`${title.padEnd(20)} ${seconds.toFixed(1).padStart(7)} s`);
 console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
 process.exit(ok && totals.failed === 0 ? 0 : 1);

@@ -21,6 +21,7 @@ const USED: Record<string, string> = {
   [permission('USE_FINGERPRINT')]: 'the biometric unlock on Android 9 and older',
   [permission('VIBRATE')]: 'notifications',
   [permission('INTERNET')]: 'the REST service',
+  [permission('RECEIVE_BOOT_COMPLETED')]: 'the heartbeat comes back after a reboot',
 };
 
 describe('the generated Android manifest', () => {
@@ -32,6 +33,7 @@ describe('the generated Android manifest', () => {
     'FOREGROUND_SERVICE',
     'FOREGROUND_SERVICE_LOCATION',
     'POST_NOTIFICATIONS',
+    'RECEIVE_BOOT_COMPLETED',
   ])('declares %s for the heartbeat', (name) => {
     expect(manifest.permissions).toContain(permission(name));
   });
@@ -56,6 +58,15 @@ describe('the generated Android manifest', () => {
       expect.objectContaining({
         attributes: expect.objectContaining({ foregroundServiceType: 'location', exported: 'false' }),
       }),
+    );
+  });
+
+  it('restores the heartbeat task at boot through the task manager, whose receiver hears the boot', () => {
+    const receivers = [
+      ...libraryManifest('expo-task-manager').xml.matchAll(/<receiver\b[\s\S]*?<\/receiver>/g),
+    ];
+    expect(receivers.map((r) => r[0])).toContainEqual(
+      expect.stringContaining('android.intent.action.BOOT_COMPLETED'),
     );
   });
 });

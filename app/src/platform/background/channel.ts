@@ -18,7 +18,10 @@ export interface ServiceHost {
  * process. At most one runs at a time; each start gets a fresh handle, so listeners of a stopped
  * run never hear the commands meant for the next.
  */
-export function createInProcessService(host: ServiceHost = {}): BackgroundServiceFacility & {
+export function createInProcessService(host: ServiceHost = {}): Omit<
+  BackgroundServiceFacility,
+  'onSystemRestart'
+> & {
   /** Whether the persistent notification shows (for tests and the web's page title). */
   readonly foreground: boolean;
 } {
@@ -30,12 +33,27 @@ export function createInProcessService(host: ServiceHost = {}): BackgroundServic
     const listeners = new Map<BackgroundCommand, Set<() => void>>();
     const cleanups: Array<() => void> = [];
     let stopped = false;
+    // Commands sent while the entry point is still starting (waiting for its platform set-up),
+    // before it listens for them: a "stopService" then must not be lost with the service ticking on.
+    let held: BackgroundCommand[] | undefined = [];
+    const deliver = (command: BackgroundCommand) => {
+      const heard = [...(listeners.get(command) ?? [])];
+      if (heard.length === 0 && held) held.push(command);
+      for (const listener of heard) listener();
+    };
     const handle: BackgroundServiceHandle = {
       on(command, listener) {
         if (stopped) return () => undefined;
         const set = listeners.get(command) ?? new Set();
         listeners.set(command, set);
         set.add(listener);
+        if (held?.includes(command)) {
+          held = held.filter((c) => c !== command);
+          // After the subscription returns, so the entry point's own set-up is not cut in two.
+          queueMicrotask(() => {
+            if (!stopped && set.has(listener)) listener();
+          });
+        }
         return () => set.delete(listener);
       },
       setForegroundMode(on) {
@@ -57,12 +75,7 @@ export function createInProcessService(host: ServiceHost = {}): BackgroundServic
         else cleanups.push(cleanup);
       },
     };
-    running = {
-      handle,
-      deliver: (command) => {
-        for (const listener of [...(listeners.get(command) ?? [])]) listener();
-      },
-    };
+    running = { handle, deliver };
     foreground = options.isForegroundMode;
     try {
       await host.started?.(options);
@@ -71,7 +84,12 @@ export function createInProcessService(host: ServiceHost = {}): BackgroundServic
       // while the app is open.
       log(`Background service not started by the platform: ${(failure as Error).message}`);
     }
-    await options.onStart(handle);
+    try {
+      await options.onStart(handle);
+    } finally {
+      // Once started, a command nobody listens for is dropped, as it always was.
+      held = undefined;
+    }
   };
 
   return {

@@ -2,7 +2,10 @@ export type BackgroundCommand = 'setAsBackground' | 'setAsForeground' | 'stopSer
 
 /** What the running service's entry point is handed: its side of the command channel. */
 export interface BackgroundServiceHandle {
-  /** Commands sent by the app; returns an unsubscribe function. */
+  /**
+   * Commands sent by the app; returns an unsubscribe function. A command sent while the service
+   * was still starting, before anything listened for it, reaches the first listener of its name.
+   */
   on(command: BackgroundCommand, listener: () => void): () => void;
   /** Shows (true) or hides (false) the persistent notification. */
   setForegroundMode(foreground: boolean): void;
@@ -17,6 +20,7 @@ export interface BackgroundServiceOptions {
   readonly onStart: (service: BackgroundServiceHandle) => void | Promise<void>;
   /** Configuring starts the service when it is not running. */
   readonly autoStart: boolean;
+  /** The operating system brings the service back after the device restarts, until it is stopped. */
   readonly autoStartOnBoot: boolean;
   readonly isForegroundMode: boolean;
   readonly notificationTitle: string;
@@ -31,6 +35,16 @@ export interface BackgroundServiceFacility {
    */
   configure(options: BackgroundServiceOptions): Promise<void>;
   isRunning(): Promise<boolean>;
-  /** Sends a named command from the app to the running service; without one it is dropped. */
+  /**
+   * Sends a named command from the app to the running service; without one it is dropped. While
+   * the service is starting, the command waits for the entry point to listen for it.
+   */
   invoke(command: BackgroundCommand): void;
+  /**
+   * What to run when the operating system brings the service back by itself (after the device
+   * boots) without the app having configured it in this context: the app configures it again from
+   * there. Called once, at start-up of the app's code; only a service last configured with
+   * `autoStartOnBoot` and not stopped since comes back.
+   */
+  onSystemRestart(restart: () => Promise<void>): void;
 }

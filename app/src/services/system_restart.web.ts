@@ -1,0 +1,3 @@
+// A page is never brought back by the system: nothing to register, and nothing more to load with
+// the first screen.
+export {};
