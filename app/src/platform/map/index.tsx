@@ -1,8 +1,9 @@
 import { File, Paths } from 'expo-file-system';
-import { useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { View } from 'react-native';
 import RNMapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
-import type { MapFacility, MapViewProps, PinPicture } from './types';
+import { pinKey } from './pin_geometry';
+import type { MapFacility, MapMarker, MapViewProps, PinPicture } from './types';
 
 /** zoom of the web maps to a camera altitude-free region: the span of latitude shown. */
 function deltaOf(zoom: number): number {
@@ -10,8 +11,38 @@ function deltaOf(zoom: number): number {
 }
 
 /**
+ * One marker. Its picture follows the view until the pin says its icon has loaded, then the map
+ * keeps that one bitmap (`tracksViewChanges` off): taken earlier, the pin would stay blank.
+ */
+export function PinMarker({
+  marker: m,
+  renderPin,
+}: {
+  marker: MapMarker;
+  renderPin: MapViewProps['renderPin'];
+}) {
+  const [ready, setReady] = useState(false);
+  const onReady = useCallback(() => setReady(true), []);
+  return (
+    <Marker
+      identifier={m.id}
+      coordinate={{ latitude: m.latitude, longitude: m.longitude }}
+      anchor={{ x: 0.5, y: 1 }}
+      draggable={false}
+      flat={false}
+      rotation={0}
+      tracksViewChanges={renderPin !== undefined && !ready}
+      accessibilityLabel={m.label}
+      onPress={m.onPress}
+    >
+      {renderPin?.(m.pin, onReady)}
+    </Marker>
+  );
+}
+
+/**
  * Google Maps through react-native-maps. Each marker draws its pin as a view, which the map turns
- * into its bitmap once (`tracksViewChanges` off), so one picture per marker, not per frame.
+ * into its bitmap once its icon has loaded, so one picture per marker, not per frame.
  */
 function MapView({
   initialCamera,
@@ -46,20 +77,8 @@ function MapView({
         mapPadding={{ top: topMargin, right: 0, bottom: 0, left: 0 }}
       >
         {markers.map((m) => (
-          <Marker
-            key={m.id}
-            identifier={m.id}
-            coordinate={{ latitude: m.latitude, longitude: m.longitude }}
-            anchor={{ x: 0.5, y: 1 }}
-            draggable={false}
-            flat={false}
-            rotation={0}
-            tracksViewChanges={false}
-            accessibilityLabel={m.label}
-            onPress={m.onPress}
-          >
-            {renderPin?.(m.pin)}
-          </Marker>
+          // A new picture for a marker is a new marker, whose picture is taken afresh.
+          <PinMarker key={`${m.id}|${pinKey(m.pin)}`} marker={m} renderPin={renderPin} />
         ))}
       </RNMapView>
     </View>

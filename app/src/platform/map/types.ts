@@ -35,8 +35,11 @@ export interface MapViewProps {
   readonly topMargin?: number;
   readonly style?: object;
   readonly testID?: string;
-  /** Draws a pin as a view, for platforms whose markers take a view rather than a bitmap. */
-  readonly renderPin?: (pin: PinPicture) => ReactElement;
+  /**
+   * Draws a pin as a view, for platforms whose markers take a view rather than a bitmap. The view
+   * calls `onReady` once its pictures have loaded (or failed): the marker's picture is taken then.
+   */
+  readonly renderPin?: (pin: PinPicture, onReady: () => void) => ReactElement;
 }
 
 export interface MapFacility {

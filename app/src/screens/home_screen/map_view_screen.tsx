@@ -133,7 +133,7 @@ export function MapViewScreen({ download = downloadFile }: MapViewScreenProps) {
         showsUserLocation
         markers={markers}
         topMargin={height * 0.01}
-        renderPin={(pin) => <TextOnImage pin={pin} />}
+        renderPin={(pin, onReady) => <TextOnImage pin={pin} onIconReady={onReady} />}
       />
       {sheetFor
         ? mapPointersPeekBottomSheet({
