@@ -14,6 +14,7 @@ import { devModules } from './dev/index.ts';
 import { redactSecrets } from './logging.ts';
 import { filesDir, isStoredName } from './files.ts';
 import { errorHandler, notFound } from './http/envelope.ts';
+import { open311 } from './open311/routes.ts';
 import { publicPages } from './pages.ts';
 import { routeModules } from './routes/index.ts';
 
@@ -35,7 +36,7 @@ export interface BuildOptions {
 const JSON_BODY_LIMIT = 1024 * 1024;
 
 // Paths outside the web app: never answered with its index page.
-const SERVICE_PATH = /^\/(v1|files|dev)(\/|$)/;
+const SERVICE_PATH = /^\/(v1|files|dev|open311)(\/|$)/;
 
 /**
  * Builds the service (not listening yet). Opens the database in `config.dataDir`; closing
@@ -126,6 +127,9 @@ export function buildServer(config: Config, opts: BuildOptions = {}): FastifyIns
     },
     { prefix: '/v1' },
   );
+
+  // Open311 GeoReport v2, for city systems: its own paths, formats and error shapes.
+  app.register(open311, { prefix: '/open311/v2' });
 
   if (config.dev) {
     app.register(

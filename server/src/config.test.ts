@@ -28,6 +28,7 @@ test('defaults point into this repository', () => {
     codeRequestsPerClient: 30,
     filingsPerHour: 20,
     filingsPerDay: 100,
+    open311RequestsPerKeyHour: 120,
   });
 });
 

@@ -53,6 +53,8 @@ export interface Config {
    */
   filingsPerHour: number;
   filingsPerDay: number;
+  /** Requests one Open311 API key may file within an hour. */
+  open311RequestsPerKeyHour: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -89,6 +91,7 @@ export function loadConfig(env: Env): Config {
     codeRequestsPerClient: integer(env, 'VANTIRO_CODE_REQUESTS_PER_CLIENT', 30, 1, 100000),
     filingsPerHour: integer(env, 'VANTIRO_FILINGS_PER_HOUR', 20, 1, 100000),
     filingsPerDay: integer(env, 'VANTIRO_FILINGS_PER_DAY', 100, 1, 100000),
+    open311RequestsPerKeyHour: integer(env, 'VANTIRO_OPEN311_REQUESTS_PER_KEY_HOUR', 120, 1, 1_000_000),
   };
 }
 

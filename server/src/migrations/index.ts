@@ -11,6 +11,7 @@ import { affiliates } from './012_affiliates.ts';
 import { idempotencyKeys } from './013_idempotency_keys.ts';
 import { idempotencyFingerprint } from './014_idempotency_fingerprint.ts';
 import { offerRounds } from './015_offer_rounds.ts';
+import { open311 } from './020_open311.ts';
 
 export interface Migration {
   /** Unique and stable: it is recorded in schema_migrations once applied. Never rename one. */
@@ -36,4 +37,5 @@ export const migrations: readonly Migration[] = [
   idempotencyKeys,
   idempotencyFingerprint,
   offerRounds,
+  open311,
 ];
