@@ -1,11 +1,15 @@
 /** @jest-environment node */
 import { GoogleMapRepository } from '@/repository/google_map_repository';
+import {
+  describeGeolocationContract,
+  HERE,
+  type GeolocationWorld as World,
+  type Situation,
+} from '@/testing/contracts/geolocation';
 import { FakeGeolocation } from './fake';
 import { permissionOf, type LocationApi, type LocationPermissionAnswer } from './index';
 import { createWebGeolocation, type BrowserLocation } from './index.web';
-import type { GeolocationFacility, LocationPermission } from './types';
-
-const HERE = { latitude: 52.5163, longitude: 13.3777 };
+import type { LocationPermission } from './types';
 
 /** How the browser's prompt is answered: allowed, closed without an answer, or blocked. */
 type PromptAnswer = 'allow' | 'dismiss' | 'block';
@@ -67,15 +71,6 @@ class StandInBrowser implements BrowserLocation {
   }
 }
 
-/** The situations the map and the heartbeat meet, set up on each implementation. */
-type Situation = 'granted' | 'askable, user allows' | 'askable, user refuses' | 'blocked';
-
-interface World {
-  readonly facility: GeolocationFacility;
-  set(situation: Situation): void;
-  prompts(): number;
-}
-
 function fakeWorld(): World {
   const fake = new FakeGeolocation();
   fake.position = HERE;
@@ -111,31 +106,8 @@ function webWorld(): World {
   };
 }
 
-describe.each([
-  ['fake', fakeWorld],
-  ['web', webWorld],
-])('%s geolocation, as the map takes the position', (_name, makeWorld) => {
-  it.each<[Situation, string | typeof HERE, number]>([
-    ['granted', HERE, 0],
-    ['askable, user allows', HERE, 1],
-    ['askable, user refuses', '102', 1],
-    ['blocked', '102', 0],
-  ])('%s', async (situation, outcome, prompts) => {
-    const world = makeWorld();
-    world.set(situation);
-    const taking = new GoogleMapRepository(world.facility).getCurrentLocation();
-    if (typeof outcome === 'string') await expect(taking).rejects.toThrow(outcome);
-    else await expect(taking).resolves.toEqual(outcome);
-    expect(world.prompts()).toBe(prompts);
-  });
-
-  it('checks without prompting, so the heartbeat never asks', async () => {
-    const world = makeWorld();
-    world.set('askable, user allows');
-    expect(await world.facility.checkPermission()).toBe('denied');
-    expect(world.prompts()).toBe(0);
-  });
-});
+describeGeolocationContract('fake', fakeWorld);
+describeGeolocationContract('web', webWorld);
 
 describe('web geolocation', () => {
   it.each<[StandInBrowser['state'], LocationPermission]>([

@@ -3,28 +3,13 @@ import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 import { createWebSecureStore } from './index.web';
 import { FakeSecureStore } from './fake';
-import type { SecureStoreFacility } from './types';
 import { SecureStorage } from '@/data/secure_storage';
+import { describeSecureStoreContract } from '@/testing/contracts/secure_store';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 
-describe.each([
-  ['fake', () => new FakeSecureStore()],
-  ['web', () => createWebSecureStore(new IDBFactory(), subtle)],
-] as const)('%s secure store', (_name, make: () => SecureStoreFacility) => {
-  it('reads absent keys as nothing, replaces values and deletes idempotently', async () => {
-    const storage = new SecureStorage(make());
-    expect(await storage.secureRead('token')).toBeUndefined();
-    await storage.secureWrite('token', '');
-    expect(await storage.secureRead('token')).toBe('');
-    await storage.secureWrite('token', 'abc');
-    await storage.secureWrite('token', 'déjà vu ✓');
-    expect(await storage.secureRead('token')).toBe('déjà vu ✓');
-    await storage.secureDelete('token');
-    await storage.secureDelete('token');
-    expect(await storage.secureRead('token')).toBeUndefined();
-  });
-});
+describeSecureStoreContract('fake', () => new FakeSecureStore());
+describeSecureStoreContract('web', () => createWebSecureStore(new IDBFactory(), subtle));
 
 describe('web secure store', () => {
   it('keeps only ciphertext in IndexedDB', async () => {
