@@ -1,15 +1,12 @@
 /** @jest-environment node */
 import { FakePermissions } from './fake';
-import { createNativePermissions, statusOf, type PermissionAnswer, type PermissionApi } from './index';
 import { createWebPermissions, type PermissionsPage } from './index.web';
-import type { PermissionKind, PermissionsFacility, PermissionStatus } from './types';
-
-// expo-audio binds its native classes on load, which jest has none of; these tests hand the
-// native facility its permission functions themselves.
-jest.mock('expo-audio', () => ({
-  getRecordingPermissionsAsync: jest.fn(),
-  requestRecordingPermissionsAsync: jest.fn(),
-}));
+import type { PermissionKind, PermissionStatus } from './types';
+import {
+  describePermissionsContract,
+  type PermissionsWorld as World,
+  type Situation,
+} from '@/testing/contracts/permissions';
 
 type Answer = 'allow' | 'dismiss' | 'block';
 type Device = 'camera' | 'microphone' | 'geolocation' | 'notifications';
@@ -84,14 +81,6 @@ function pageOf(site: StandInSite): PermissionsPage {
   };
 }
 
-type Situation = 'granted' | 'askable, user allows' | 'askable, user refuses' | 'blocked';
-
-interface World {
-  readonly permissions: PermissionsFacility;
-  set(kind: PermissionKind, situation: Situation): void;
-  prompts(): number;
-}
-
 function fakeWorld(): World {
   const fake = new FakePermissions();
   const setups: Record<Situation, [PermissionStatus, PermissionStatus]> = {
@@ -127,31 +116,8 @@ function webWorld(): World {
   };
 }
 
-const KINDS: PermissionKind[] = ['location', 'camera', 'microphone', 'notifications'];
-const CASES: Array<[Situation, PermissionStatus, PermissionStatus, number]> = [
-  ['granted', 'granted', 'granted', 0],
-  ['askable, user allows', 'undetermined', 'granted', 1],
-  ['askable, user refuses', 'undetermined', 'denied', 1],
-  ['blocked', 'permanentlyDenied', 'permanentlyDenied', 0],
-];
-
-describe.each([
-  ['fake', fakeWorld],
-  ['web', webWorld],
-])('%s permissions', (_name, makeWorld) => {
-  describe.each(KINDS)('%s', (kind) => {
-    it.each(CASES)(
-      '%s: status %s, a request gives %s after %i prompts',
-      async (situation, before, after, prompts) => {
-        const world = makeWorld();
-        world.set(kind, situation);
-        expect(await world.permissions.status(kind)).toBe(before);
-        expect(await world.permissions.request(kind)).toBe(after);
-        expect(world.prompts()).toBe(prompts);
-      },
-    );
-  });
-});
+describePermissionsContract('fake', fakeWorld);
+describePermissionsContract('web', webWorld);
 
 describe('web permissions', () => {
   it.each<[string, Device, PermissionKind]>([
@@ -195,48 +161,5 @@ describe('web permissions', () => {
     expect(await permissions.status('location')).toBe('denied');
     expect(await permissions.request('microphone')).toBe('denied');
     await expect(permissions.openAppSettings()).resolves.toBeUndefined();
-  });
-});
-
-describe('native permissions', () => {
-  it.each<[string, PermissionAnswer, PermissionStatus]>([
-    ['granted', { status: 'granted', granted: true, canAskAgain: true }, 'granted'],
-    ['never asked', { status: 'undetermined', granted: false, canAskAgain: true }, 'undetermined'],
-    ['refused, askable', { status: 'denied', granted: false, canAskAgain: true }, 'denied'],
-    ['refused for good', { status: 'denied', granted: false, canAskAgain: false }, 'permanentlyDenied'],
-  ])('reads %s', (_case, answer, status) => {
-    expect(statusOf(answer)).toBe(status);
-  });
-
-  it('asks the module of each kind, and opens the app settings', async () => {
-    const asked: string[] = [];
-    const api = (kind: PermissionKind): PermissionApi => ({
-      get: async () => {
-        asked.push(`get ${kind}`);
-        return { status: 'undetermined', granted: false, canAskAgain: true };
-      },
-      request: async () => {
-        asked.push(`request ${kind}`);
-        return { status: 'granted', granted: true, canAskAgain: true };
-      },
-    });
-    let settings = 0;
-    const permissions = createNativePermissions(
-      {
-        camera: api('camera'),
-        microphone: api('microphone'),
-        photos: api('photos'),
-        location: api('location'),
-        notifications: api('notifications'),
-      },
-      async () => {
-        settings++;
-      },
-    );
-    expect(await permissions.status('photos')).toBe('undetermined');
-    expect(await permissions.request('microphone')).toBe('granted');
-    await permissions.openAppSettings();
-    expect(asked).toEqual(['get photos', 'request microphone']);
-    expect(settings).toBe(1);
   });
 });
