@@ -1,4 +1,4 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Page, Route } from '@playwright/test';
 import { test, expect, AppDriver } from '../fixtures';
 import { auth, createAccount, envelope, heartbeat, openSignedIn, type Account } from '../support/reports';
 import { AT, PLACE, shotPath } from '../support/tracking';
@@ -186,5 +186,55 @@ test('a validator rejects a request from the list after its question, in the lig
   await expect(item.getByTestId(`request-stage-${reportId}`)).toHaveText('Rejected', { timeout: 15_000 });
   await expect(item.getByTestId(`request-reject-${reportId}`)).toHaveCount(0);
   await v.screenshot({ path: shotPath('validation-requests-light') });
+  await context.close();
+});
+
+test('a "Reject" whose answer arrives while a push reloads the list still closes its progress dialog', async ({
+  request,
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const reporter = await createAccount(request, 'Fay', 'Ng');
+  const validator = await createAccount(request, 'Gus', 'Hale');
+  const { context, page: v } = await validatorPage(browser, baseURL!, request, validator);
+  const first = await fileAndOffer(request, reporter, 'The green light is out');
+  await dismissNotification(v);
+  await v.getByTestId('home-bell').click();
+  const item = v.getByTestId(`request-${first}`);
+  await expect(item.getByTestId(`request-stage-${first}`)).toHaveText('Wait');
+
+  // The vote and the list's next load are held at the browser's edge, so that the vote's answer
+  // lands while the list is being loaded again.
+  const votes: Route[] = [];
+  const lists: Route[] = [];
+  let holdLists = false;
+  await v.route('**/v1/report/update/status', (route) => void votes.push(route));
+  await v.route(/\/v1\/report\/notified(\?.*)?$/, (route) =>
+    holdLists ? void lists.push(route) : void route.continue(),
+  );
+  await item.getByTestId(`request-reject-${first}`).click();
+  await v.getByText('Yes', { exact: true }).click();
+  await expect.poll(() => votes.length).toBe(1);
+  await expect(v.getByTestId('progress-dialogue')).toBeVisible();
+
+  // A second report nearby: its push message reloads the list.
+  holdLists = true;
+  const second = await fileAndOffer(request, reporter, 'The walk sign is dark too');
+  await expect.poll(() => lists.length).toBeGreaterThan(0);
+  const voted = v.waitForResponse((r) => r.url().endsWith('/v1/report/update/status'));
+  await votes[0]!.continue();
+  await voted;
+  await expect(v.getByText('Thank You', { exact: true })).toBeVisible();
+  await expect(v.getByTestId('progress-dialogue')).toHaveCount(0);
+
+  holdLists = false;
+  for (const held of lists) await held.continue();
+  // The thanks close by themselves; the push message's dialog beneath them is dismissed.
+  await expect(v.getByText('Thank You', { exact: true })).toHaveCount(0, { timeout: 15_000 });
+  await dismissNotification(v);
+  await expect(item.getByTestId(`request-stage-${first}`)).toHaveText('Rejected', { timeout: 15_000 });
+  await expect(v.getByTestId(`request-stage-${second}`)).toHaveText('Wait');
+  await expect(v.getByTestId('progress-dialogue')).toHaveCount(0);
   await context.close();
 });

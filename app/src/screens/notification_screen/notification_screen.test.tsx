@@ -11,7 +11,7 @@ import {
 import type { FileModel } from '@/model/file_model';
 import { fakeFile, media } from '@/platform/media/fake';
 import * as toast from '@/widgets/dialogs/toast';
-import { NotifiedBloc } from '@/bloc/report_bloc/notified_bloc';
+import { NotifiedBloc, NotifiedRequest } from '@/bloc/report_bloc/notified_bloc';
 import { GetOneReportBloc } from '@/bloc/report_bloc/get_one_report_bloc';
 import { envelopeJson, notificationJson, reportJson } from '@/testing/report_fixtures';
 import { pushScreen } from '@/navigation/navigator_key';
@@ -131,6 +131,34 @@ describe('NotificationScreen', () => {
     const before = loads();
     await waitFor(() => expect(screen.queryByText('Thank You')).toBeNull(), { timeout: 4000 });
     expect(loads()).toBe(before + 1);
+    expect(stackNames()).toEqual([HOST_ROUTE, notificationRouteNames.notificationScreen]);
+  });
+
+  it('closes the progress dialog of a "Reject" whose reply arrives while a push reloads the list', async () => {
+    serveRequests([request(7)]);
+    let answerVote!: () => void;
+    server.route('PATCH /v1/report/update/status', (req, res) => {
+      answerVote = () => okReply(req, res);
+    });
+    const r = await openRequests();
+    await fireEvent.press(await screen.findByTestId('request-reject-7'));
+    await fireEvent.press(within(await screen.findByTestId('yes-no-dialog')).getByText('Yes'));
+    await waitFor(() => expect(seenOf('PATCH', '/report/update/status')).toHaveLength(1));
+    expect(stackNames()).toContain('ProgressDialogue');
+
+    // A push message reloads the list; the vote's reply arrives while it is loading.
+    let answerList!: () => void;
+    server.route('GET /v1/report/notified', (req, res) => {
+      answerList = () => json(200, envelopeJson([request(7, { status: 2 })]))(req, res);
+    });
+    await act(async () => void r.get('NotifiedBloc').add(new NotifiedRequest()));
+    await screen.findByTestId('requests-loading', { includeHiddenElements: true });
+    await waitFor(() => expect(answerList).toBeDefined());
+    await act(async () => answerVote());
+    expect(await screen.findByText('Thank You')).toBeTruthy();
+    expect(stackNames()).not.toContain('ProgressDialogue');
+    await act(async () => answerList());
+    await waitFor(() => expect(screen.queryByText('Thank You')).toBeNull(), { timeout: 4000 });
     expect(stackNames()).toEqual([HOST_ROUTE, notificationRouteNames.notificationScreen]);
   });
 });

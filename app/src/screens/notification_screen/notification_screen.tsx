@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useBloc, useBlocListener, useBlocState } from '@/bloc/core/react';
 import { OnNotificationListen } from '@/bloc/notification_bloc/notification_listen_bloc';
@@ -37,10 +37,9 @@ export function NotificationScreen() {
   });
 
   const list = notified.loaded(state)?.data;
-  const showsList = useRef(false);
-  showsList.current = list !== undefined && list.length > 0;
-  // Answers sent from this list ("Reject"), only while it shows requests.
-  useStatusReply({ isDark, fromTrackingScreen: false, isActive: () => showsList.current });
+  // Answers sent from this list ("Reject"), whatever the list shows when their replies arrive: a
+  // push message may reload it while an answer is on its way.
+  useStatusReply({ isDark, fromTrackingScreen: false });
 
   const reject = (item: NotificationDataModel) =>
     showYesNoOptionDialog(

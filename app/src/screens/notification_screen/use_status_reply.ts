@@ -30,8 +30,12 @@ export interface StatusReplyOptions {
   readonly isDark: boolean;
   /** Which answers this screen handles: those sent from the tracking screen, or from the list. */
   readonly fromTrackingScreen: boolean | 'all';
-  /** Whether the screen handles replies right now. */
-  readonly isActive: () => boolean;
+  /**
+   * Whether the screen takes up answers right now (always when not given). Once it has shown the
+   * progress dialog of an answer it handles that answer's replies to the end, whatever it shows
+   * meanwhile: the progress dialog cannot be dismissed, so nothing else would ever close it.
+   */
+  readonly isActive?: () => boolean;
   /** After the pause that follows an accepted answer (the tracking screen closes itself). */
   readonly afterThanks?: () => void;
 }
@@ -52,6 +56,9 @@ export function useStatusReply(options: StatusReplyOptions): void {
 
   useEffect(
     () => () => {
+      // The screen went while an answer was on its way: its progress dialog goes with it.
+      closeRoute(progressKey.current);
+      progressKey.current = undefined;
       // The screen went during the pause: end it now instead of acting on a screen that is gone,
       // and leave no dialog behind that nothing would close.
       if (!timer.current) return;
@@ -65,8 +72,9 @@ export function useStatusReply(options: StatusReplyOptions): void {
 
   useBlocListener(update, (state) => {
     const o = latest.current;
-    if (!o.isActive()) return;
     if (o.fromTrackingScreen !== 'all' && state.fromTrackingScreen !== o.fromTrackingScreen) return;
+    const answering = progressKey.current !== undefined;
+    if (!answering && o.isActive && !o.isActive()) return;
     if (state instanceof UpdateReportStatusLoadingState) {
       progressKey.current = pushKeyed(dialogRouteNames.progress, {
         isDark: o.isDark,
