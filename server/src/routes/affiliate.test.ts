@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import { now } from '../db.ts';
 import { appendEntry, listEntries, readBalance } from '../store/ledger.ts';
 import { REFUSALS } from '../store/affiliates.ts';
+import { REPLAYED_HEADER, REUSED_KEY_MESSAGE } from './idempotency.ts';
 import { SEED_OFFERS } from '../seed/offers.ts';
 import { serverFor, suiteServer, type TestServer } from '../testing/server.ts';
 import { call, makeMember, type Member } from '../testing/reports.ts';
@@ -245,6 +246,73 @@ describe('rewards store', () => {
       assert.deepEqual(history.body.data, []);
     });
   }
+
+  describe('a redemption sent again under its Idempotency-Key', () => {
+    let keys = 0;
+    const freshKey = () => `redeem-${process.pid}-${(keys += 1)}-key`;
+    const redeem = async (member: Member, offerId: number, key: string) => {
+      const response = await fetch(`${server.url}v1/affiliate/redeem/${offerId}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${member.token}`, 'idempotency-key': key },
+      });
+      const text = await response.text();
+      return { http: response.status, replayed: response.headers.get(REPLAYED_HEADER) === 'true', text };
+    };
+    const redemptions = async (member: Member) =>
+      (await call<HistoryEntry[]>(server, member, 'GET', '/affiliate/fetchHistoryByUserId/')).body.data!;
+
+    test('spends the points once and answers the repeat with the first answer', async () => {
+      const member = makeMember(server);
+      credit(server, member, 45);
+      const key = freshKey();
+      const first = await redeem(member, 1, key);
+      // The member never saw that answer, and the app sends the same redemption again.
+      const again = await redeem(member, 1, key);
+      assert.equal(first.http, 200, first.text);
+      assert.deepEqual([again.http, again.replayed, again.text], [200, true, first.text]);
+      assert.equal(readBalance(server.app.db, member.id), 25);
+      assert.equal((await redemptions(member)).length, 1);
+      // A new redemption comes with a new key, and spends again.
+      assert.equal((await redeem(member, 1, freshKey())).http, 200);
+      assert.equal(readBalance(server.app.db, member.id), 5);
+    });
+
+    test('two at once under one key spend the points once', async () => {
+      const member = makeMember(server);
+      credit(server, member, 100);
+      const key = freshKey();
+      const both = await Promise.all([redeem(member, 1, key), redeem(member, 1, key)]);
+      assert.deepEqual(
+        both.map((b) => b.http),
+        [200, 200],
+      );
+      assert.equal(both[0]!.text, both[1]!.text);
+      assert.equal(readBalance(server.app.db, member.id), 80);
+    });
+
+    test('the key used again for another offer is refused with 422 and spends nothing', async () => {
+      const member = makeMember(server);
+      credit(server, member, 200);
+      const key = freshKey();
+      assert.equal((await redeem(member, 1, key)).http, 200);
+      const other = await redeem(member, 3, key);
+      assert.equal(other.http, 422);
+      assert.equal((JSON.parse(other.text) as { message: string }).message, REUSED_KEY_MESSAGE);
+      assert.equal(readBalance(server.app.db, member.id), 180);
+    });
+
+    test('a refusal keeps nothing: the same key goes through once the balance covers the offer', async () => {
+      const member = makeMember(server);
+      credit(server, member, 10);
+      const key = freshKey();
+      const refused = await redeem(member, 1, key);
+      assert.equal(refused.http, 400);
+      credit(server, member, 10);
+      const granted = await redeem(member, 1, key);
+      assert.deepEqual([granted.http, granted.replayed], [200, false]);
+      assert.equal(readBalance(server.app.db, member.id), 0);
+    });
+  });
 
   test('a member sees only their own redemptions and transactions', async () => {
     const alice = makeMember(server);

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../http/auth.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { seedOffers } from '../seed/offers.ts';
+import { idempotencyHooks } from './idempotency.ts';
 import { originOf } from './report-records.ts';
 import {
   listCategories,
@@ -17,7 +18,8 @@ import {
 /*
  * The rewards store: categories, the offers of a category (0: all of them), redeeming an
  * offer for points and the member's own redemption history. Only the service moves points:
- * a redemption checks the offer and debits the ledger in one transaction (store/affiliates).
+ * a redemption checks the offer and debits the ledger in one transaction (store/affiliates), and
+ * honours an "Idempotency-Key" as filing does.
  */
 
 /** Addresses stored as paths of this service become full addresses; full ones pass as they are. */
@@ -109,9 +111,12 @@ export const affiliate: FastifyPluginAsync = async (app) => {
     },
   );
 
+  // Points spent once, however often the redemption is sent: a repeat of one "Idempotency-Key"
+  // (its answer lost on the way) gets the first answer back instead of a second debit.
+  const keys = idempotencyHooks(db);
   app.post<{ Params: { id: string } }>(
     '/affiliate/redeem/:id',
-    { preHandler: requireUser },
+    { preHandler: [requireUser, keys.claim], onSend: keys.record, onResponse: keys.release },
     async (request, reply) => {
       const id = idOf(request.params.id);
       if (id === undefined) return fail(reply, 400, 'Offer id must be a whole number');
