@@ -6,6 +6,7 @@ import { guarded } from '@/model/network_exception';
 import { responseStatusSchema } from '@/model/api_response_model';
 import { AffiliateCategoryModel, AffiliateModel, listReply, RedeemHistoryModel } from '@/model/reward_models';
 import { bearerOf } from './bearer';
+import { IDEMPOTENCY_HEADER } from './outbox_key';
 
 /** A redemption the service turned down in a successful reply: its "code" was not 200. */
 export class RedemptionRefusedError extends Error {
@@ -35,13 +36,16 @@ export class RedemptionRepository {
   /**
    * Spends the offer's points. A reply whose "code" is not 200 is a refusal, shown with its
    * "message": counting it as success would congratulate the user on a redemption that never
-   * happened.
+   * happened. `idempotencyKey` names this redemption: sent again with the same key (after an
+   * answer that was lost), it is answered with the first answer and spends nothing more.
    */
-  redeemCoin(offerId: number): Promise<void> {
+  redeemCoin(offerId: number, idempotencyKey: string): Promise<void> {
     return guarded(async () => {
       const token = await bearerOf(this.storage);
       // No body: the service takes an empty one labelled as JSON.
-      const reply = await this.api.post(`/affiliate/redeem/${offerId}`, { token });
+      const reply = await this.api.post(`/affiliate/redeem/${offerId}`, {
+        headers: { Authorization: token, [IDEMPOTENCY_HEADER]: idempotencyKey },
+      });
       const status = responseStatusSchema.safeParse(reply.data);
       if (status.success && status.data.code !== 200) throw new RedemptionRefusedError(status.data.message);
     });

@@ -121,6 +121,31 @@ describe('the store holders against a local server', () => {
     expect([seen.body.length, seen.headers['content-type']]).toEqual([0, undefined]);
   });
 
+  it('sends a redemption whose answer was lost again under the same key, and shows its success', async () => {
+    let answered = 0;
+    server.route('POST /v1/affiliate/redeem/7', (req, res) => {
+      answered += 1;
+      // The service spent the points, but the first answer never reaches the device.
+      if (answered === 1) res.socket?.destroy();
+      else json(200, envelope({ id: 1, coin: 20, balance: 0 }))(req, res);
+    });
+    server.route('POST /v1/affiliate/redeem/8', json(200, envelope({})));
+    const bloc = new RedemptionCoinBloc(await repository());
+    const keyOf = (i: number) => server.seen.filter((r) => r.method === 'POST')[i]!.headers['idempotency-key'];
+
+    await bloc.add(new RedeemCoinsRequest(7));
+    expect(bloc.error()).toBeDefined();
+    await bloc.add(new RedeemCoinsRequest(7));
+    expect(bloc.state).toBeInstanceOf(bloc.states.LoadedState);
+    expect(keyOf(0)).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(1)).toBe(keyOf(0));
+
+    // Once it has succeeded, a redemption is a new one, of the same offer or of another.
+    await bloc.add(new RedeemCoinsRequest(7));
+    await bloc.add(new RedeemCoinsRequest(8));
+    expect(new Set([0, 1, 2, 3].map(keyOf)).size).toBe(3);
+  });
+
   it('drops a second redemption while the first is in flight', async () => {
     let answer: () => void = () => undefined;
     server.route('POST /v1/affiliate/redeem/7', (req, res) => {

@@ -1,6 +1,7 @@
 import { RequestBloc, RequestEvent, requestStates } from '@/bloc/core/request_bloc';
 import { describeFailure } from '@/model/network_exception';
 import { AffiliateCategoryModel, type AffiliateModel, type RedeemHistoryModel } from '@/model/reward_models';
+import { newIdempotencyKey } from '@/repository/outbox_key';
 import { RedemptionRepository } from '@/repository/redemption_repository';
 
 // ---- Categories ----------------------------------------------------------------------------
@@ -83,10 +84,14 @@ export class RedeemCoinsRequest extends RedemptionCoinEvent {
 
 /**
  * Spends points on an offer. A request that arrives while one is in flight is dropped: a second
- * tap on "Confirm Redemption" must not spend the points twice.
+ * tap on "Confirm Redemption" must not spend the points twice. A redemption that did not end in
+ * success keeps its idempotency key for the next try at the same offer: when only the answer
+ * was lost, the service answers that try with the first answer instead of spending again.
  */
 export class RedemptionCoinBloc extends RequestBloc<RedemptionCoinEvent, void> {
   private inFlight = false;
+  /** By offer id: the key of a redemption whose outcome this device has not seen succeed. */
+  private readonly pendingKeys = new Map<number, string>();
 
   constructor(readonly repository = new RedemptionRepository()) {
     super(coin);
@@ -94,8 +99,11 @@ export class RedemptionCoinBloc extends RequestBloc<RedemptionCoinEvent, void> {
       if (this.inFlight) return;
       this.inFlight = true;
       emit(new coin.LoadingState());
+      const key = this.pendingKeys.get(e.offerId) ?? newIdempotencyKey();
+      this.pendingKeys.set(e.offerId, key);
       try {
-        await this.repository.redeemCoin(e.offerId);
+        await this.repository.redeemCoin(e.offerId, key);
+        this.pendingKeys.delete(e.offerId);
         emit(new coin.LoadedState(undefined));
       } catch (failure) {
         emit(new coin.ErrorState(describeFailure(failure)));
