@@ -3,6 +3,7 @@ import { auth } from './auth.ts';
 import { health } from './health.ts';
 import { catalogue } from './catalogue.ts';
 import { report } from './report.ts';
+import { reportSimilar } from './report-similar.ts';
 import { reportValidation } from './report-validation.ts';
 import { user } from './user.ts';
 import { profile } from './profile.ts';
@@ -18,6 +19,7 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   auth,
   catalogue,
   report,
+  reportSimilar,
   reportValidation,
   user,
   profile,
