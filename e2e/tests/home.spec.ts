@@ -36,7 +36,7 @@ test('a new member sees the report filed nearby by another account as a pin and 
 
   const home = page.getByTestId('HomeScreen');
   await expect(home.getByTestId('home-user-name')).toHaveText('Meera Iyer');
-  await expect(home.getByText('ACTIVE REPORTS')).toBeVisible();
+  await expect(home.getByText('ACTIVE REPORTS', { exact: true })).toBeVisible();
   await expect(home.getByRole('tab', { name: 'Map' })).toBeVisible();
   await expect(home.getByRole('tab', { name: 'List' })).toBeVisible();
 
