@@ -29,6 +29,7 @@ test('defaults point into this repository', () => {
     filingsPerHour: 20,
     filingsPerDay: 100,
     open311RequestsPerKeyHour: 120,
+    geocodeRequestsPerClient: 120,
   });
 });
 
@@ -50,6 +51,7 @@ test('settings from the environment', () => {
     VANTIRO_SIGNIN_FAILURES_PER_ACCOUNT: '3',
     VANTIRO_SIGNIN_FAILURES_PER_CLIENT: '40',
     VANTIRO_CODE_REQUESTS_PER_CLIENT: '50',
+    VANTIRO_GEOCODE_REQUESTS_PER_CLIENT: '600',
   });
   assert.equal(config.host, '0.0.0.0');
   assert.equal(config.port, 0);
@@ -67,6 +69,7 @@ test('settings from the environment', () => {
   assert.equal(config.signInFailuresPerAccount, 3);
   assert.equal(config.signInFailuresPerClient, 40);
   assert.equal(config.codeRequestsPerClient, 50);
+  assert.equal(config.geocodeRequestsPerClient, 600);
 });
 
 test('development mode follows NODE_ENV unless set', () => {

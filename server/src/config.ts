@@ -55,6 +55,8 @@ export interface Config {
   filingsPerDay: number;
   /** Requests one Open311 API key may file within an hour. */
   open311RequestsPerKeyHour: number;
+  /** Reverse geocoding lookups one client address may make a minute. */
+  geocodeRequestsPerClient: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -92,6 +94,7 @@ export function loadConfig(env: Env): Config {
     filingsPerHour: integer(env, 'VANTIRO_FILINGS_PER_HOUR', 20, 1, 100000),
     filingsPerDay: integer(env, 'VANTIRO_FILINGS_PER_DAY', 100, 1, 100000),
     open311RequestsPerKeyHour: integer(env, 'VANTIRO_OPEN311_REQUESTS_PER_KEY_HOUR', 120, 1, 1_000_000),
+    geocodeRequestsPerClient: integer(env, 'VANTIRO_GEOCODE_REQUESTS_PER_CLIENT', 120, 1, 1_000_000),
   };
 }
 

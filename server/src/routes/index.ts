@@ -9,6 +9,7 @@ import { user } from './user.ts';
 import { profile } from './profile.ts';
 import { affiliate } from './affiliate.ts';
 import { transaction } from './transaction.ts';
+import { geocode } from './geocode.ts';
 
 /**
  * The route modules of the REST contract, each a Fastify plugin registered under `/v1`
@@ -25,4 +26,5 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   profile,
   affiliate,
   transaction,
+  geocode,
 ];
