@@ -51,6 +51,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
         // throttles would soon answer them all as one abuser.
         VANTIRO_CODE_REQUESTS_PER_CLIENT: '100000',
         VANTIRO_SIGNIN_FAILURES_PER_CLIENT: '100000',
+        VANTIRO_GEOCODE_REQUESTS_PER_CLIENT: '1000000',
         VANTIRO_LOG_LEVEL: 'warn',
         ...env,
       },

@@ -167,11 +167,13 @@ export async function recordVoiceNote(page: Page, ms: number): Promise<void> {
   await expect(page.getByTestId('voice-note-panel')).toBeVisible();
 }
 
-/** The address the service's reverse geocoder gives for the browser's position, as the composer shows it. */
-export async function expectedLocationLine(request: APIRequestContext): Promise<string> {
-  const body = (await (await request.get('/dev/geocode?lat=12.9716&lon=77.5946')).json()) as {
-    data: { street: string; subLocality: string; locality: string }[];
-  };
+/** The address the service's reverse geocoder gives for a position, as the composer shows it. */
+export async function expectedLocationLine(
+  request: APIRequestContext,
+  at: { latitude: number; longitude: number } = { latitude: 12.9716, longitude: 77.5946 },
+): Promise<string> {
+  const reply = await request.get('/v1/geocode/reverse', { params: { lat: at.latitude, lon: at.longitude } });
+  const body = (await reply.json()) as { data: { street: string; subLocality: string; locality: string }[] };
   const { street, subLocality, locality } = body.data[0];
   return [street, subLocality, locality].filter((part) => part !== '').join(' , ');
 }

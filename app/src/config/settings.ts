@@ -16,9 +16,11 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+const apiBaseUrl = setting(process.env.EXPO_PUBLIC_API_BASE_URL, `${devHost}/v1`);
+
 export const settings = {
   /** REST service; its path ends in "/v1". */
-  apiBaseUrl: setting(process.env.EXPO_PUBLIC_API_BASE_URL, `${devHost}/v1`),
+  apiBaseUrl,
   /** Avatar render service: the avatar id and ".png" are appended. */
   renderBaseUrl: setting(process.env.EXPO_PUBLIC_RENDER_URL, `${devHost}/dev/avatars/`),
   /** The avatar creator embedded by the avatar page. */
@@ -28,8 +30,11 @@ export const settings = {
   supportEmail: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@vantiro.app'),
   webSite: setting(process.env.EXPO_PUBLIC_WEB_SITE, 'https://vantiro.app'),
   explainerVideoUrl: setting(process.env.EXPO_PUBLIC_EXPLAINER_VIDEO_URL, `${devHost}/dev/explainer.mp4`),
-  /** HTTP reverse geocoder used by the web build. */
-  geocoderUrl: setting(process.env.EXPO_PUBLIC_GEOCODER_URL, `${devHost}/dev/geocode`),
+  /**
+   * HTTP reverse geocoder used by the web build ("lat" and "lon" are appended); by default the
+   * service's own, which names the nearest town and country anywhere, offline.
+   */
+  geocoderUrl: setting(process.env.EXPO_PUBLIC_GEOCODER_URL, `${apiBaseUrl}/geocode/reverse`),
   /** Host of the map search that a report's place opens ("/maps/search/" is appended). */
   mapSearchHost: setting(process.env.EXPO_PUBLIC_MAP_SEARCH_HOST, 'https://www.google.com'),
   /** Map tiles of the web build's map; markers work without them. */

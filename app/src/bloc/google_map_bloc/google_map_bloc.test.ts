@@ -1,13 +1,14 @@
 import { FakeGeolocation } from '@/platform/geolocation/fake';
 import { FakeGeocoding, SAMPLE_PLACEMARK } from '@/platform/geocoding/fake';
 import type { LocationPermission } from '@/platform/geolocation/types';
-import { GoogleMapBloc, GoogleMapLoadedState, GoogleMapRequest } from './google_map_bloc';
+import { addressOrCoordinates, GoogleMapBloc, GoogleMapLoadedState, GoogleMapRequest } from './google_map_bloc';
 
 function setUp(permission: LocationPermission, promptAnswer: LocationPermission = 'whileInUse', serviceEnabled = true) {
   const geolocation = new FakeGeolocation();
   Object.assign(geolocation, { permission, promptAnswer, serviceEnabled });
   const geocoding = new FakeGeocoding();
-  return { geolocation, geocoding, bloc: new GoogleMapBloc(geolocation, geocoding) };
+  const logged: string[] = [];
+  return { geolocation, geocoding, logged, bloc: new GoogleMapBloc(geolocation, geocoding, (l) => logged.push(l)) };
 }
 
 describe('GoogleMapBloc', () => {
@@ -39,15 +40,38 @@ describe('GoogleMapBloc', () => {
     expect(geocoding.asked).toEqual([[48.8584, 2.2945]]);
   });
 
-  it.each([
-    ['the position fix fails', (g: FakeGeolocation, _c: FakeGeocoding) => g.failNext(new Error('no fix')), 'no fix'],
-    ['the address lookup fails', (_g: FakeGeolocation, c: FakeGeocoding) => c.failNext(new Error('offline')), 'offline'],
-    ['no address is known', (_g: FakeGeolocation, c: FakeGeocoding) => (c.placemarks = []), 'No address is known for the current position'],
-  ])('ends in the error state when %s', async (_name, breakIt, text) => {
-    const { bloc, geolocation, geocoding } = setUp('whileInUse');
-    breakIt(geolocation, geocoding);
+  it('ends in the error state when the position fix fails', async () => {
+    const { bloc, geolocation } = setUp('whileInUse');
+    geolocation.failNext(new Error('no fix'));
     await bloc.add(new GoogleMapRequest());
-    expect(bloc.error()).toBe(text);
+    expect(bloc.error()).toBe('no fix');
+  });
+
+  // The map is drawn and the report filed at the position whatever the geocoder does.
+  it.each([
+    ['the address lookup fails', (c: FakeGeocoding) => c.failNext(new Error('offline')), 'Address lookup failed: offline'],
+    ['no address is known', (c: FakeGeocoding) => (c.placemarks = []), undefined],
+  ])('holds the position with its coordinates as the place when %s', async (_name, breakIt, line) => {
+    const { bloc, geolocation, geocoding, logged } = setUp('whileInUse');
+    geolocation.position = { latitude: 18.5204, longitude: 73.8567 };
+    breakIt(geocoding);
+    await bloc.add(new GoogleMapRequest());
+    const state = bloc.state as GoogleMapLoadedState;
+    expect(state).toBeInstanceOf(GoogleMapLoadedState);
+    expect(state.position).toEqual({ latitude: 18.5204, longitude: 73.8567 });
+    expect(state.address).toMatchObject({ name: '18.52040, 73.85670', locality: '18.52040, 73.85670', street: '' });
+    expect(logged).toEqual(line ? [line] : []);
+  });
+
+  const none = { ...SAMPLE_PLACEMARK, name: '', street: '', subLocality: '', locality: '' };
+  it.each([
+    ['a town', { ...none, locality: 'Höfn' }, 'Höfn'],
+    ['a street only', { ...none, street: 'Ring Road' }, ''],
+    ['a country only', { ...none, country: 'Iceland', isoCountryCode: 'IS' }, '-51.72360, -72.50640'],
+  ])('an address naming %s keeps it, else the coordinates name the place', (_what, found, locality) => {
+    const address = addressOrCoordinates(found, { latitude: -51.7236, longitude: -72.5064 });
+    expect(address.locality).toBe(locality);
+    expect(address.country).toBe(found.country);
   });
 
   it('takes the position again on the next request', async () => {

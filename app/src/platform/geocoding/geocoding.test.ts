@@ -27,12 +27,14 @@ const asked: URLSearchParams[] = [];
 
 beforeAll(async () => {
   await server.start();
-  server.route('GET /dev/geocode', (req, res) => {
+  server.route('GET /v1/geocode/reverse', (req, res) => {
     asked.push(new URL(req.url, 'http://localhost').searchParams);
     res.writeHead(reply.status, { 'content-type': 'application/json' });
     res.end(JSON.stringify(reply.body));
   });
-  url = `${server.origin}/dev/geocode`;
+  // Takes the request and never answers, as an unreachable geocoder would.
+  server.route('GET /silent', () => undefined);
+  url = `${server.origin}/v1/geocode/reverse`;
 });
 afterAll(() => server.stop());
 beforeEach(() => {
@@ -40,10 +42,10 @@ beforeEach(() => {
 });
 
 /** GET over node:http: the test environment's own fetch is the UI toolkit's stand-in. */
-const nodeFetch = ((input: string) =>
+const nodeFetch = ((input: string, init?: RequestInit) =>
   new Promise((resolve, reject) => {
     http
-      .get(input, (res) => {
+      .get(input, { signal: init?.signal ?? undefined }, (res) => {
         let text = '';
         res.on('data', (c: Buffer) => (text += c.toString()));
         res.on('end', () => {
@@ -148,6 +150,13 @@ describe('web geocoding', () => {
   ])('rejects %s', async (_case, status, body) => {
     reply = { status, body };
     await expect(webGeocoding().placemarkFromCoordinates(52.5, 13.4)).rejects.toThrow();
+  });
+
+  it('gives up on a geocoder that never answers', async () => {
+    const silent = createWebGeocoding(`${server.origin}/silent`, nodeFetch, 200);
+    await expect(silent.placemarkFromCoordinates(52.5, 13.4)).rejects.toThrow(
+      'The address lookup timed out.',
+    );
   });
 });
 

@@ -39,19 +39,37 @@ function placemarksOf(body: unknown): Placemark[] {
   throw new Error('The address lookup answered no placemark.');
 }
 
-/** `GET <url>?lat=..&lon=..`, over `fetch`; the URL is a setting so tests and builds can point it anywhere. */
+/** A lookup still unanswered after this long has failed: the composer files at the coordinates. */
+export const LOOKUP_TIMEOUT_MS = 10_000;
+
+/**
+ * `GET <url>?lat=..&lon=..`, over `fetch`; the URL is a setting, so a build can point it at any
+ * reverse geocoder that answers one of the shapes above (by default the service's own).
+ */
 export function createWebGeocoding(
   url: string = settings.geocoderUrl,
   fetcher: typeof fetch = (...args) => globalThis.fetch(...args),
+  timeoutMs: number = LOOKUP_TIMEOUT_MS,
 ): GeocodingFacility {
   return {
     async placemarkFromCoordinates(latitude, longitude) {
       const target = new URL(url, globalThis.location?.href);
       target.searchParams.set('lat', String(latitude));
       target.searchParams.set('lon', String(longitude));
-      const reply = await fetcher(target.toString(), { headers: { accept: 'application/json' } });
-      if (!reply.ok) throw new Error(`The address lookup failed (HTTP ${reply.status}).`);
-      return placemarksOf(await reply.json());
+      const abort = new AbortController();
+      const timer = setTimeout(() => abort.abort(new Error('The address lookup timed out.')), timeoutMs);
+      try {
+        const reply = await fetcher(target.toString(), {
+          headers: { accept: 'application/json' },
+          signal: abort.signal,
+        });
+        if (!reply.ok) throw new Error(`The address lookup failed (HTTP ${reply.status}).`);
+        return placemarksOf(await reply.json());
+      } catch (failure) {
+        throw abort.signal.aborted ? abort.signal.reason : failure;
+      } finally {
+        clearTimeout(timer);
+      }
     },
   };
 }

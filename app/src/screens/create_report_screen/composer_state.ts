@@ -8,6 +8,7 @@ import type {
 } from '@/model/api_response_model';
 import type { FileModel } from '@/model/file_model';
 import type { ReportModel } from '@/model/report_model';
+import { coordinateText } from '@/bloc/google_map_bloc/google_map_bloc';
 import { setLocation } from '@/utils/utils';
 import { withoutTagName } from '@/widgets/catalogue/catalogue_lists';
 import type { CreateReportParams } from './create_report_params';
@@ -77,10 +78,15 @@ export function storedNoteOf(report: ReportResponseDataModel): string | undefine
   return report.audioUrl ? report.audioUrl : undefined;
 }
 
-/** The location line the composer shows and checks. */
+/**
+ * The location line the composer shows and checks. A report stored without an address (filed
+ * where no geocoder knew one) reads as its coordinates, as a new one would be filed.
+ */
 export function initialLocationText(params: CreateReportParams): string {
   const place = params.isEdit ? params.report : params.placemark;
-  return setLocation(place.locality, place.street, place.subLocality);
+  const line = setLocation(place.locality, place.street, place.subLocality);
+  if (line !== '' || !params.isEdit) return line;
+  return coordinateText({ latitude: params.report.latitude, longitude: params.report.longitude });
 }
 
 export const tagIdsOf = (s: ComposerState): number[] => s.tags.map((t) => t.id);

@@ -1,3 +1,4 @@
+import { ScrollView } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { envelopeJson } from '@/testing/report_fixtures';
 import { audio } from '@/platform/audio';
@@ -221,14 +222,42 @@ describe('submitting', () => {
     await expectNothingSent();
   });
 
-  it('asks for the location when the placemark gives none', async () => {
-    await openComposer(server, addParams({ ...SAMPLE_PLACEMARK, street: '', subLocality: '', locality: '' }));
-    await walkCatalogue([12]);
-    await addCameraPhoto('one.jpg');
-    await typeDescription('Broken light');
+  it('asks for the location when the placemark gives none, bringing the field at the top into view', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype as unknown as { scrollTo: () => void }, 'scrollTo');
+    try {
+      await openComposer(
+        server,
+        addParams({ ...SAMPLE_PLACEMARK, street: '', subLocality: '', locality: '' }),
+      );
+      await walkCatalogue([12]);
+      await addCameraPhoto('one.jpg');
+      await typeDescription('Broken light');
+      scrollTo.mockClear();
+      await tap('report-submit');
+      expect(await screen.findByText('This field is required')).toBeTruthy();
+      expect(scrollTo).toHaveBeenCalledWith(expect.objectContaining({ y: 0 }));
+      expect(sent('/report/create-report')).toEqual([]);
+    } finally {
+      scrollTo.mockRestore();
+    }
+  });
+
+  it('shows an edited report stored without an address at its coordinates, and saves it', async () => {
+    server.route('POST /v1/report/update', json(200, envelopeJson({})));
+    const report = editedReport((j) => {
+      Object.assign(j, {
+        street: '',
+        subLocality: '',
+        locality: '',
+        latitude: '-51.7236',
+        longitude: '-72.5064',
+      });
+    });
+    await openComposer(server, { isEdit: true, report });
+    expect(screen.getByTestId('report-location').props.value).toBe('-51.72360, -72.50640');
     await tap('report-submit');
-    expect(await screen.findByText('This field is required')).toBeTruthy();
-    expect(sent('/report/create-report')).toEqual([]);
+    await waitFor(() => expect(sent('/report/update')).toHaveLength(1));
+    expect(screen.queryByText('This field is required')).toBeNull();
   });
 
   it('files a new report, and shows it as submitted although the alert to nearby users failed', async () => {

@@ -52,6 +52,7 @@ export function CreateReportScreen({ route, navigation }: Props) {
   const form = useForm<{ location: string }>({ defaultValues: { location: initialLocationText(params) } });
   const leaving = useRef(false);
   const sending = useRef(false);
+  const scroll = useRef<ScrollView>(null);
 
   const change = useCallback((next: (s: ComposerState) => ComposerState) => {
     current.current = next(current.current);
@@ -114,7 +115,12 @@ export function CreateReportScreen({ route, navigation }: Props) {
     Keyboard.dismiss();
     const s = current.current;
     if (sending.current || submitIsIncomplete(s)) return;
-    if (!(await form.trigger('location'))) return;
+    if (!(await form.trigger('location', { shouldFocus: true }))) {
+      // The refusal is said by the location field, at the top of a long form: it is brought into
+      // view, so that "Add Report" never seems to do nothing.
+      scroll.current?.scrollTo({ y: 0, animated: true });
+      return;
+    }
     sending.current = true;
     try {
       const userName = await getSecureKeysValue('userName').catch(() => undefined);
@@ -135,6 +141,7 @@ export function CreateReportScreen({ route, navigation }: Props) {
   const sections = composerSections(state, voiceNote.state.recorded !== undefined);
   return (
     <ScrollView
+      ref={scroll}
       testID="CreateReportScreen"
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
