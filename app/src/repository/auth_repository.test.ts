@@ -116,6 +116,20 @@ describe('AuthRepository avatar creation', () => {
   });
 });
 
+describe('AuthRepository code resend', () => {
+  it.each([
+    ['the stored session (an e-mail change)', 'tok-login', 'Bearer tok-login'],
+    ['no header without a session (a sign-up)', undefined, undefined],
+  ])('sends %s', async (_name, token, authorization) => {
+    const store = new FakeSecureStore();
+    if (token) await store.setItem('token', token);
+    server.reply('/auth/resend-otp', 200, ok);
+    await repository(undefined, undefined, store).resendOtp({ email: 'new@example.com' });
+    expect(server.seen[0].headers.authorization).toBe(authorization);
+    expect(server.seen[0].url).toBe('/v1/auth/resend-otp?email=new%40example.com');
+  });
+});
+
 describe('AuthRepository replies', () => {
   it('decodes sign-in and avatar replies, ignoring keys it does not know, and encodes them back', async () => {
     server.reply('/auth/signin', 200, { ...signedIn, extra: 1, data: { ...signedIn.data, isNew: false } });

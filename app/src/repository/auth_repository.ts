@@ -19,9 +19,10 @@ function describe(error: unknown): string {
 }
 
 /**
- * Every account operation. Only avatar creation may send an Authorization header, when a session
- * is stored (after a log-in of an account without an avatar); the others hand out the token in
- * the first place.
+ * Every account operation. Only avatar creation and the code resend may send an Authorization
+ * header, when a session is stored: after a log-in of an account without an avatar, and on the
+ * code screen of a signed-in member's e-mail change, whose code the service resends only to
+ * that member. The others hand out the token in the first place.
  */
 export class AuthRepository {
   constructor(
@@ -32,7 +33,9 @@ export class AuthRepository {
   ) {}
 
   private postStatus(path: string, body: AccountValues): Promise<ResponseStatusModel> {
-    return guarded(async () => ResponseStatusModel.fromJson((await this.api.post(path, { data: body })).data));
+    return guarded(async () =>
+      ResponseStatusModel.fromJson((await this.api.post(path, { data: body })).data),
+    );
   }
 
   private getStatus(path: string, query: AccountValues): Promise<ResponseStatusModel> {
@@ -50,8 +53,18 @@ export class AuthRepository {
     return this.getStatus('/auth/verify-otp', query);
   }
 
-  resendOtp(query: AccountValues) {
-    return this.getStatus('/auth/resend-otp', query);
+  resendOtp(query: AccountValues): Promise<ResponseStatusModel> {
+    return guarded(async () => {
+      const token = await this.storedBearer();
+      const reply = await this.api.get('/auth/resend-otp', { queryParameters: query, token });
+      return ResponseStatusModel.fromJson(reply.data);
+    });
+  }
+
+  /** The stored session as a header value; none when there is none or the store cannot be read. */
+  private async storedBearer(): Promise<string | undefined> {
+    const token = await this.storage.secureRead(StorageKeys.token).catch(() => undefined);
+    return token ? `Bearer ${token}` : undefined;
   }
 
   createPassword(body: AccountValues) {
@@ -91,10 +104,9 @@ export class AuthRepository {
   createAvatar(body: AccountValues): Promise<AvatarResponseModel> {
     return guarded(async () => {
       // A store that cannot be read leaves the sign-up's code as the only proof, as with no session.
-      const token = await this.storage.secureRead(StorageKeys.token).catch(() => undefined);
       const reply = await this.api.post('/auth/create-avatar', {
         data: body,
-        token: token ? `Bearer ${token}` : undefined,
+        token: await this.storedBearer(),
       });
       return AvatarResponseModel.fromJson(reply.data);
     });

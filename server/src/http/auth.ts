@@ -56,6 +56,13 @@ export function revokeUserTokens(db: Db, userId: number): number {
 }
 
 /** The live session a token belongs to, if any. */
+/** Ends every session of the member but the one with `keepHash` (the caller's own). */
+export function revokeOtherTokens(db: Db, userId: number, keepHash: string): number {
+  return db
+    .prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND token_hash <> ?')
+    .run(now(), userId, keepHash).changes;
+}
+
 export function sessionFor(db: Db, token: string): SessionUser | undefined {
   const tokenHash = hashToken(token);
   const row = db
@@ -73,6 +80,12 @@ const BEARER = /^Bearer +(\S+)\s*$/i;
  * preHandler for every route that needs a signed-in user:
  * `app.get('/x', { preHandler: requireUser }, handler)`, then read `request.user`.
  */
+/** The session of the request's bearer token, if it carries a live one (for optional sign-in). */
+export function sessionOf(request: FastifyRequest): SessionUser | undefined {
+  const match = BEARER.exec(request.headers.authorization ?? '');
+  return match?.[1] ? sessionFor(request.server.db, match[1]) : undefined;
+}
+
 export async function requireUser(
   request: FastifyRequest,
   reply: FastifyReply,

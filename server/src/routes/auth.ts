@@ -7,6 +7,7 @@ import {
   revokeTokenHash,
   revokeUserTokens,
   sessionFor,
+  sessionOf,
   verifyPassword,
 } from '../http/auth.ts';
 import { ok, refuse } from '../http/envelope.ts';
@@ -27,19 +28,18 @@ import {
 import {
   checkCode,
   consumeProvenCode,
+  emailChangeKey,
   MAX_ATTEMPTS,
   matchesProof,
   proofHash,
   proveVerifiedCode,
   sendCode,
-  type CodePurpose,
 } from './auth_codes.ts';
-import { AVATAR_ID, forgetDevice, hasPendingEmailChange, isWebUrl } from './profile.ts';
+import { AVATAR_ID, forgetDevice, isWebUrl, pendingEmailChange } from './profile.ts';
 import { subjectFor, tokenSecret, verifyIdentityToken } from './auth_idtoken.ts';
 import {
   clearEvents,
   clientOf,
-  codesHeldOff,
   forgetEvents,
   heldOffMinutes,
   recordEvent,
@@ -120,20 +120,6 @@ function existingAccount(identity: Identity): Refusal {
   return { code: 409, message: `An account with this ${noun(identity)} already exists. Please log in.` };
 }
 
-/** Sends a code at a client's request, unless that client has had too many sent lately. */
-function sendCodeFor(
-  app: FastifyInstance,
-  client: string,
-  recipient: string,
-  purpose: CodePurpose,
-): Refusal | undefined {
-  const minutesLeft = heldOffMinutes(app, 'code-client', client);
-  if (minutesLeft !== undefined) return codesHeldOff(minutesLeft);
-  const refused = sendCode(app, recipient, purpose);
-  if (!refused) recordEvent(app, 'code-client', client);
-  return refused;
-}
-
 interface SignupRow {
   email: string | null;
   phone_code: string | null;
@@ -165,7 +151,7 @@ export const auth: FastifyPluginAsync = async (app) => {
       if (findAccount(app.db, identity, now())) return refuseWithout(reply, existingAccount(identity));
 
       const recipient = recipientOf(identity);
-      const refused = sendCodeFor(app, clientOf(request), recipient, 'signup');
+      const refused = sendCode(app, clientOf(request), recipient, 'signup');
       if (refused) return refuseWithout(reply, refused);
       // The names of a live pending sign-up stay: only the owner of the address can finish it,
       // but anyone can send this request.
@@ -211,18 +197,18 @@ export const auth: FastifyPluginAsync = async (app) => {
       if (isRefusal(identity)) return refuseWithout(reply, identity);
       const recipient = recipientOf(identity);
       if (findAccount(app.db, identity, now())) return refuseWithout(reply, existingAccount(identity));
-      // The code screen of an e-mail change asks here too: a member waits for a code at this address.
-      if (
-        identity.kind === 'email' &&
-        !pendingSignup(recipient) &&
-        hasPendingEmailChange(app.db, recipient)
-      ) {
-        const refusedChange = sendCode(app, recipient, 'email-change');
+      // The code screen of an e-mail change asks here too, with the member's session: only
+      // then is their pending change looked at. Without it the answer is the same whether or
+      // not anyone is moving to this address.
+      const member = sessionOf(request);
+      if (identity.kind === 'email' && member && pendingEmailChange(app.db, member.id) === recipient) {
+        const key = emailChangeKey(member.id, recipient);
+        const refusedChange = sendCode(app, clientOf(request), key, 'email-change', recipient);
         if (refusedChange) return refuseWithout(reply, refusedChange);
         return ok(reply, 'A new verification code has been sent to your email');
       }
       if (!pendingSignup(recipient)) return refuse(reply, 404, 'Please sign up first');
-      const refused = sendCodeFor(app, clientOf(request), recipient, 'signup');
+      const refused = sendCode(app, clientOf(request), recipient, 'signup');
       if (refused) return refuseWithout(reply, refused);
       return ok(reply, `A new verification code has been sent to your ${noun(identity)}`);
     },
@@ -477,7 +463,7 @@ export const auth: FastifyPluginAsync = async (app) => {
       const identity = identityFrom(request.query);
       if (isRefusal(identity)) return refuseWithout(reply, identity);
       if (!findAccount(app.db, identity, now())) return refuseWithout(reply, noAccount(identity));
-      const refused = sendCodeFor(app, clientOf(request), recipientOf(identity), 'password-reset');
+      const refused = sendCode(app, clientOf(request), recipientOf(identity), 'password-reset');
       if (refused) return refuseWithout(reply, refused);
       return ok(reply, `A reset code has been sent to your ${noun(identity)}`);
     },

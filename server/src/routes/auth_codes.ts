@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { deliverToOutbox } from '../dev/outbox.ts';
 import type { Refusal } from './auth_accounts.ts';
 import { tokenSecret } from './auth_idtoken.ts';
+import { codesHeldOff, heldOffMinutes, recordEvent } from './auth_throttle.ts';
 
 /*
  * One-time codes: six digits, valid for `otpTtlSeconds`, stored only as an HMAC, locked
@@ -11,6 +12,11 @@ import { tokenSecret } from './auth_idtoken.ts';
  * creation, password reset) can consume it. That step proves it follows the check by sending
  * the same code again (`proveVerifiedCode`): knowing the address alone is not enough to take
  * over someone's verification. Wrong codes there use up the same attempts.
+ *
+ * A code is kept under a key: the recipient's address for a sign-up or a reset, the member and
+ * the address for an e-mail change (`emailChangeKey`), so that one member's change never
+ * touches another's. Every code goes out through `sendCode`, which also holds off a client that
+ * had too many sent lately.
  *
  * Codes go out through the development outbox; a production deployment has no delivery
  * channel yet, so there they are refused rather than silently dropped. A code never
@@ -54,11 +60,35 @@ function readCode(app: FastifyInstance, recipient: string, purpose: CodePurpose)
     .get(recipient, purpose) as CodeRow | undefined;
 }
 
-/** Creates a fresh code (replacing any earlier one) and delivers it. */
+/** The key of a member's code for moving to `email`: theirs alone, whoever else asks for it. */
+export function emailChangeKey(userId: number, email: string): string {
+  return `member:${userId}:${email}`;
+}
+
+/**
+ * Sends a code at a client's request (replacing any earlier one under the key), unless that
+ * client has had too many sent lately. `deliverTo` is the address when the key is not.
+ */
 export function sendCode(
+  app: FastifyInstance,
+  client: string,
+  recipient: string,
+  purpose: CodePurpose,
+  deliverTo: string = recipient,
+): Refusal | undefined {
+  const minutesLeft = heldOffMinutes(app, 'code-client', client);
+  if (minutesLeft !== undefined) return codesHeldOff(minutesLeft);
+  const refused = deliverCode(app, recipient, purpose, deliverTo);
+  if (!refused) recordEvent(app, 'code-client', client);
+  return refused;
+}
+
+/** Creates a fresh code (replacing any earlier one) and delivers it. */
+function deliverCode(
   app: FastifyInstance,
   recipient: string,
   purpose: CodePurpose,
+  deliverTo: string,
   nowMs: number = Date.now(),
 ): Refusal | undefined {
   if (!app.config.dev) {
@@ -92,7 +122,7 @@ export function sendCode(
       inWindow ? previous.sends_since : at,
       at,
     );
-  deliverToOutbox(app.db, { to: recipient, code, purpose, createdAt: at });
+  deliverToOutbox(app.db, { to: deliverTo, code, purpose, createdAt: at });
   return undefined;
 }
 

@@ -302,11 +302,11 @@ describe('profile: e-mail change', () => {
     assert.notEqual(emailOf(member), 'race@example.org');
   });
 
-  test('"/auth/resend-otp" sends a fresh code for a pending change, and nothing for an unknown address', async () => {
+  test('"/auth/resend-otp" with the session sends a fresh code for a pending change', async () => {
     const member = makeMember(server);
     expectCode(await sendOtp(member, 'again@example.org'), 200);
     const first = await latestCode(server, { email: 'again@example.org' });
-    const resent = await call(server, undefined, 'GET', '/auth/resend-otp?email=again%40example.org');
+    const resent = await call(server, member, 'GET', '/auth/resend-otp?email=again%40example.org');
     expectCode(resent, 200);
     const messages = await outbox(server, 'again@example.org');
     assert.equal(messages.length, 2);

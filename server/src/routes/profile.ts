@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { now, type Db } from '../db.ts';
-import { hashPassword, requireUser, verifyPassword } from '../http/auth.ts';
+import { hashPassword, requireUser, revokeOtherTokens, verifyPassword } from '../http/auth.ts';
+import { clientOf } from './auth_throttle.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { readBalance } from '../store/ledger.ts';
 import {
@@ -11,7 +12,7 @@ import {
   removeDueAccounts,
   type Refusal,
 } from './auth_accounts.ts';
-import { checkCode, consumeVerifiedCode, sendCode } from './auth_codes.ts';
+import { checkCode, consumeVerifiedCode, emailChangeKey, sendCode } from './auth_codes.ts';
 
 /*
  * The signed-in member's own profile: reading and renaming it, the points balance, the
@@ -122,12 +123,9 @@ function pendingChange(db: Db, userId: number): { new_email: string } | undefine
     .get(userId, now()) as { new_email: string } | undefined;
 }
 
-/** Whether some member waits for a code at this address (for "/auth/resend-otp"). */
-export function hasPendingEmailChange(db: Db, email: string): boolean {
-  return (
-    db.prepare('SELECT 1 FROM email_changes WHERE new_email = ? AND expires_at > ?').get(email, now()) !==
-    undefined
-  );
+/** The address this member waits for a code at, if any (for "/auth/resend-otp"). */
+export function pendingEmailChange(db: Db, userId: number): string | undefined {
+  return pendingChange(db, userId)?.new_email;
 }
 
 /** Why this member may not move to `email`, if they may not. */
@@ -239,11 +237,7 @@ export const profile: FastifyPluginAsync = async (app) => {
           .run(passwordHash, user.id, stored);
         if (result.changes === 0) return false;
         // Every other session of the member ends; this one stays until the client signs out.
-        app.db
-          .prepare(
-            'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND token_hash <> ?',
-          )
-          .run(now(), user.id, user.tokenHash);
+        revokeOtherTokens(app.db, user.id, user.tokenHash);
         return true;
       })();
       if (!changed) return refuse(reply, 409, 'Your password was just changed. Please try again.');
@@ -266,7 +260,8 @@ export const profile: FastifyPluginAsync = async (app) => {
       const userId = request.user.id;
       const taken = emailTaken(app.db, userId, identity.email);
       if (taken) return refuseWith(reply, taken);
-      const refused = sendCode(app, identity.email, 'email-change');
+      const key = emailChangeKey(userId, identity.email);
+      const refused = sendCode(app, clientOf(request), key, 'email-change', identity.email);
       if (refused) return refuseWith(reply, refused);
       const at = now();
       app.db
@@ -298,13 +293,21 @@ export const profile: FastifyPluginAsync = async (app) => {
       if (identity.kind !== 'email') return refuse(reply, 400, 'Please enter a valid email address');
       const email = identity.email;
       const userId = request.user.id;
+      // An address another member moved to meanwhile is said to be taken (as asking for it
+      // would say), rather than that no code was asked for.
+      const holder = findAccount(app.db, { kind: 'email', email }, now());
+      if (holder && holder.id !== userId)
+        return refuse(reply, 409, 'An account with this email already exists');
       // Only the address this member asked for: a code for another member's change proves nothing here.
       if (pendingChange(app.db, userId)?.new_email !== email) {
         return refuse(reply, 404, 'Please request a code for this email first');
       }
       const early = emailTaken(app.db, userId, email);
       if (early) return refuseWith(reply, early);
-      const wrong = checkCode(app, email, 'email-change', request.query.otp);
+      // The code of this member's own request: another member's code for the same address, or
+      // their wrong guesses, have nothing to do with it.
+      const key = emailChangeKey(userId, email);
+      const wrong = checkCode(app, key, 'email-change', request.query.otp);
       if (wrong) return refuseWith(reply, wrong);
       // Checked again with the write: another member may have taken the address meanwhile.
       const refused = app.db.transaction((): Refusal | undefined => {
@@ -314,13 +317,15 @@ export const profile: FastifyPluginAsync = async (app) => {
         if (pendingChange(app.db, userId)?.new_email !== email) {
           return { code: 404, message: 'Please request a code for this email first' };
         }
-        if (!consumeVerifiedCode(app, email, 'email-change')) {
+        if (!consumeVerifiedCode(app, key, 'email-change')) {
           return { code: 404, message: 'No code is waiting to be verified. Please request a new code.' };
         }
         app.db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, userId);
         app.db.prepare('DELETE FROM email_changes WHERE user_id = ?').run(userId);
         // Whoever else waited for this address lost it to this member.
         app.db.prepare('DELETE FROM email_changes WHERE new_email = ?').run(email);
+        // The sign-in name changed: every other session of the member ends, this one stays.
+        revokeOtherTokens(app.db, userId, request.user.tokenHash);
         return undefined;
       })();
       if (refused) return refuseWith(reply, refused);
