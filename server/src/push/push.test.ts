@@ -74,6 +74,13 @@ async function openStream(server: TestServer, token: string, lastEventId?: strin
   return new Stream(response, controller);
 }
 
+/** How many members the report was offered to (the answer does not say). */
+const offersOf = (server: TestServer, reportId: number) =>
+  server.app.db
+    .prepare('SELECT COUNT(*) FROM report_offers WHERE report_id = ?')
+    .pluck()
+    .get(reportId) as number;
+
 const token = (member: Member) => `device-token-of-${member.id}-abcdef`;
 
 async function beat(server: TestServer, member: Member, at: readonly [number, number]) {
@@ -110,9 +117,9 @@ describe('push messages of a new report', () => {
     assert.match(stream.response.headers.get('content-type') ?? '', /^text\/event-stream/);
 
     const id = await fileReport(server, reporter, POTHOLE, []);
-    const reply = await call<{ offered: number }>(server, reporter, 'GET', `/user/nearby/${id}`);
+    const reply = await call(server, reporter, 'GET', `/user/nearby/${id}`);
     assert.equal(reply.body.code, 200);
-    assert.ok((reply.body.data?.offered ?? 0) >= 1);
+    assert.ok(offersOf(server, id) >= 1);
 
     const event = await stream.next();
     assert.equal(event.data.notification.title, 'New validation request');
@@ -172,9 +179,9 @@ describe('push messages of a new report', () => {
     });
     try {
       await beat(server, makeMember(server), [52.5164, 13.3778]);
-      const reply = await call<{ offered: number }>(server, reporter, 'GET', `/user/nearby/${id}`);
+      const reply = await call(server, reporter, 'GET', `/user/nearby/${id}`);
       assert.equal(reply.body.code, 200);
-      assert.ok((reply.body.data?.offered ?? 0) >= 1);
+      assert.ok(offersOf(server, id) >= 1);
     } finally {
       replacePushSender(server.app, hub);
     }
