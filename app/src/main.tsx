@@ -11,6 +11,7 @@ import { secureStore } from '@/platform/secure-store';
 import type { AppRegistry } from '@/bloc/registry';
 import { loadLater, whenLaterLoaded } from '@/later_code';
 import { pushScreen } from '@/navigation/navigator_key';
+import { installBrowserHistory } from '@/navigation/browser_history';
 import { log } from '@/utils/log';
 
 function screenSizeKnown(): Promise<void> {
@@ -63,5 +64,6 @@ export function main(): void {
   // open a screen whose way in is not built yet.
   if (settings.devRoutes)
     (globalThis as { __vantiroDev?: unknown }).__vantiroDev = { secureStore, pushScreen };
+  installBrowserHistory();
   registerRootComponent(Main);
 }

@@ -9,6 +9,8 @@ import { ThemeChanged } from '@/bloc/theme_bloc/theme_bloc';
 import { AppTheme, type ThemeDefinition } from '@/res/style/app_theme';
 import { navigatorKey } from '@/navigation/navigator_key';
 import { RootNavigator } from '@/navigation/root_navigator';
+import { rootLinking } from '@/navigation/root_linking';
+import { openDeferredLink } from '@/navigation/linking';
 import { galleryInitialState } from '@/screens/gallery/gallery_entry';
 import { ToastHost } from '@/widgets/dialogs/toast';
 import { getSecureKeysValue, type StorageKey } from '@/data/secure_storage';
@@ -92,6 +94,8 @@ function ThemedFrame({ registry }: { registry: AppRegistry }) {
           theme={navTheme}
           documentTitle={{ formatter: () => 'Vantiro' }}
           initialState={galleryInitialState()}
+          linking={rootLinking}
+          onStateChange={openDeferredLink}
         >
           <RootNavigator />
         </NavigationContainer>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler, Platform } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { isBrowserStep, setFirstEntryBackHandler } from '@/navigation/browser_history';
 
 /** How long after a consumed back press a second one leaves the shell. */
 export const LEAVE_WINDOW_MS = 2000;
@@ -19,50 +20,41 @@ export function decideBackPress(
   return { consume: false, lastConsumedAt };
 }
 
-// The same history entry marker as the dialogs' back guard, so the two share one entry.
-const TRAP_KEY = 'vantiroBackTrap';
-
-function onTrapEntry(): boolean {
-  const state: unknown = window.history.state;
-  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[TRAP_KEY] === true;
-}
-
-function pushTrapEntry(): void {
-  window.history.pushState({ [TRAP_KEY]: true }, '', window.location.href);
-}
-
 function hasBrowserHistory(): boolean {
-  return Platform.OS === 'web' && typeof window !== 'undefined' && !!window.history && !!window.addEventListener;
+  return (
+    Platform.OS === 'web' && typeof window !== 'undefined' && !!window.history && !!window.addEventListener
+  );
 }
 
 /**
  * A back press while the screen is focused: the Android back button and, on the web, the
- * browser's back button (which would otherwise leave the app, as the web build keeps no history
- * of its own). `onBack` returns true when it took the press; when it returns false the press goes
- * on: on Android to the navigator, on the web to `onBrowserLetThrough`.
+ * browser's back button. `onBack` returns true when it took the press; when it returns false the
+ * press goes on to the navigator (the screen closes), or on the app's first history entry to the
+ * browser (the page is left).
  */
-export function useBackPress(onBack: () => boolean, onBrowserLetThrough?: () => void): void {
-  const latest = useRef({ onBack, onBrowserLetThrough });
+export function useBackPress(onBack: () => boolean): void {
+  const navigation = useNavigation();
+  const latest = useRef(onBack);
   useEffect(() => {
-    latest.current = { onBack, onBrowserLetThrough };
+    latest.current = onBack;
   });
 
   useFocusEffect(
     useCallback(() => {
-      // Only Android has a back button of its own; the web has the browser's.
       if (!hasBrowserHistory()) {
-        const hardware = BackHandler.addEventListener('hardwareBackPress', () => latest.current.onBack());
+        const hardware = BackHandler.addEventListener('hardwareBackPress', () => latest.current());
         return () => hardware.remove();
       }
-      if (!onTrapEntry()) pushTrapEntry();
-      const onPopState = () => {
-        // The browser has stepped off the trap entry already; staying means stepping onto a new one.
-        if (onTrapEntry()) return;
-        if (latest.current.onBack()) pushTrapEntry();
-        else latest.current.onBrowserLetThrough?.();
+      const offFirstEntry = setFirstEntryBackHandler(() => latest.current());
+      const offRemove = navigation.addListener('beforeRemove', (event) => {
+        if (event.data.action.type !== 'GO_BACK' || !isBrowserStep()) return;
+        // A press that is taken keeps the screen; the browser's entry is restored with it.
+        if (latest.current()) event.preventDefault();
+      });
+      return () => {
+        offFirstEntry();
+        offRemove();
       };
-      window.addEventListener('popstate', onPopState);
-      return () => window.removeEventListener('popstate', onPopState);
-    }, []),
+    }, [navigation]),
   );
 }

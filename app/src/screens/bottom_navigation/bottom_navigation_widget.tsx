@@ -4,7 +4,7 @@ import { useBloc, useBlocState } from '@/bloc/core/react';
 import { GoogleMapLoadedState } from '@/bloc/google_map_bloc/google_map_bloc';
 import { GetReportListRequest } from '@/bloc/report_bloc/get_report_list_bloc';
 import { NotifiedRequest } from '@/bloc/report_bloc/notified_bloc';
-import { closeTop, navigatorKey, pushScreen } from '@/navigation/navigator_key';
+import { pushScreen } from '@/navigation/navigator_key';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
 import { showNotificationDialogue, showTostMessage } from '@/widgets/dialogs/status_dialogues';
 import type { CreateReportParams } from '@/screens/create_report_screen/create_report_params';
@@ -50,16 +50,13 @@ export function BottomNavigationWidget() {
     return unsubscribe;
   }, [reportList, notified]);
 
-  useBackPress(
-    () => {
-      const decision = decideBackPress(lastBackPress.current, Date.now());
-      lastBackPress.current = decision.lastConsumedAt;
-      if (decision.consume) showTostMessage(LEAVE_HINT);
-      return decision.consume;
-    },
-    // In a browser, leaving means the log-in screens beneath, or the page before the app.
-    () => (navigatorKey.canGoBack() ? closeTop() : window.history.back()),
-  );
+  // In a browser, leaving means the log-in screens beneath, or the page before the app.
+  useBackPress(() => {
+    const decision = decideBackPress(lastBackPress.current, Date.now());
+    lastBackPress.current = decision.lastConsumedAt;
+    if (decision.consume) showTostMessage(LEAVE_HINT);
+    return decision.consume;
+  });
 
   // The map takes the position again after every reload of the list; meanwhile the button files
   // at the last position known, rather than going dead for the moment of each new fix.

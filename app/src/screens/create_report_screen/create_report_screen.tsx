@@ -12,7 +12,6 @@ import { requiredValidator } from '@/utils/validators';
 import { CustomSwitchListTile } from '@/widgets/custom_switch_list_tile';
 import { CustomTextFormField } from '@/widgets/custom_text_form_field';
 import { CustomsElevatedButton } from '@/widgets/customs_elevated_button';
-import { useBackPress } from '@/screens/bottom_navigation/back_press';
 import { helpRouteNames, pushIfRegistered } from '@/screens/bottom_navigation/shell_route_names';
 import { ComposerCatalogueSection } from './composer_catalogue_section';
 import { ComposerDetailsSection } from './composer_details_section';
@@ -94,10 +93,6 @@ export function CreateReportScreen({ route, navigation }: Props) {
       }),
     [navigation],
   );
-  useBackPress(() => {
-    navigation.goBack();
-    return true;
-  });
 
   useCreateReportReaction({
     isDark,

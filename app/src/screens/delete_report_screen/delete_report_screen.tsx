@@ -3,9 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useBloc } from '@/bloc/core/react';
 import { DeleteReportRequest } from '@/bloc/report_bloc/delete_report_bloc';
 import { GetOngoingReportRequest } from '@/bloc/report_bloc/report_by_status_bloc';
-import { useNavigation } from '@react-navigation/native';
 import { closeTop } from '@/navigation/navigator_key';
-import { useBackPress } from '@/screens/bottom_navigation/back_press';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
 import { CustomExpandedTile } from '@/widgets/custom_expanded_tile';
 import { CustomsElevatedButton } from '@/widgets/customs_elevated_button';
@@ -31,15 +29,9 @@ export function DeleteReportScreen({ route }: { route: { params: DeleteReportPar
   const ongoing = useBloc('GetOngoingReportBloc');
   const [reason, setReason] = useState<string | undefined>(undefined);
   const [open, setOpen] = useState(false);
-  const navigation = useNavigation();
   // The floating button's strip: its padding and the button, 6 % of the screen high.
   const floatingHeight = FLOATING_PADDING_TOP + height * 0.06 + FLOATING_PADDING_BOTTOM;
   useToastClearance(floatingHeight);
-  // The browser's back button steps back as the title bar's arrow does.
-  useBackPress(() => {
-    navigation.goBack();
-    return true;
-  });
 
   useHolderReaction(bloc, {
     isDark,

@@ -16,8 +16,7 @@ export function isGalleryAddress(location: { pathname?: string; hash?: string } 
 /**
  * The navigator's first state when a development build is opened at the gallery's address: the
  * gallery alone, so the splash screen's start-up routing never runs and cannot replace it.
- * Otherwise none, and the navigator starts at "/" as always. The address is read once at start;
- * the web build keeps no navigation history, so nothing else about the URL changes.
+ * Otherwise none, and the navigator starts from the address as always (`navigation/linking.ts`).
  */
 export function galleryInitialState(
   location = (globalThis as { location?: { pathname?: string; hash?: string } }).location,

@@ -27,6 +27,7 @@ import {
   showsOwnerButtons,
   stepperIndexOf,
   tagsText,
+  withListedStatus,
 } from './tracking_values';
 import { useTrackedReport } from './use_tracked_report';
 import { ValidatorSection } from './validator_section';
@@ -64,13 +65,14 @@ export function MyReportTrackingScreen({ route, navigation }: Props) {
 }
 
 function TrackingPage({
-  params,
+  params: given,
   report,
 }: {
   params: MyReportTrackingParams;
   report: ReportResponseDataModel;
 }) {
   const { height } = useScreenSize();
+  const params = withListedStatus(given, report);
   const closed = isClosed(params);
   const header = headerElementOf(params, report);
   return (

@@ -23,8 +23,11 @@ export interface MyReportTrackingParams {
   readonly isViewOnly: boolean;
   /** The screen answers the replies of the status update holder. */
   readonly handlesStatusReply: boolean;
-  /** The stage the opener knows for the report. */
-  readonly listedStatus: ReportStatus;
+  /**
+   * The stage the opener knows for the report. A link that names none (a bare report address)
+   * takes the stage the report itself reports.
+   */
+  readonly listedStatus?: ReportStatus;
   /**
    * Opened from the user's own list of reports. "Delete" and "Edit" are offered only then: every
    * other opener may show a report the user does not own, or one whose stage the opener cannot vouch for.

@@ -9,6 +9,7 @@ import {
   stageLabelOf,
   stepperIndexOf,
   tagsText,
+  withListedStatus,
 } from './tracking_values';
 import { escapeHtml, videoPage, videoSourceType } from './video_page';
 
@@ -94,6 +95,25 @@ describe('header element and owner buttons', () => {
   ] as const)('%s: %s, buttons %s', (_name, params, report, header, buttons) => {
     expect(headerElementOf(params, report)).toBe(header);
     expect(showsOwnerButtons(params, report)).toBe(buttons);
+  });
+});
+
+describe('a stage the opener does not name', () => {
+  const linked = { reportId: '4', isValidator: false, isViewOnly: false, handlesStatusReply: false };
+  it.each([
+    [0, ReportStatus.onGoing],
+    [1, ReportStatus.validated],
+    [2, ReportStatus.rejected],
+    [3, ReportStatus.expired],
+    [7, ReportStatus.onGoing],
+  ])("is the report's own: status %i", (status, stage) => {
+    expect(withListedStatus(linked, { status }).listedStatus).toBe(stage);
+  });
+
+  it('is never taken from the report when the opener names one', () => {
+    expect(
+      withListedStatus({ ...linked, listedStatus: ReportStatus.validated }, { status: 0 }).listedStatus,
+    ).toBe(ReportStatus.validated);
   });
 });
 

@@ -1,11 +1,22 @@
 import type { ReportResponseDataModel } from '@/model/api_response_model';
 import type { GetOnePath } from '@/repository/report_repository';
-import { ReportStatus } from '@/utils/report_status_enum';
+import { getReportStatus, ReportStatus } from '@/utils/report_status_enum';
 import type { MyReportTrackingParams } from './tracking_route_names';
 
 /** The single-report path: the opener's, or the validator's or the reporter's by mode. */
 export function getOnePathOf(params: Pick<MyReportTrackingParams, 'getOnePath' | 'isValidator'>): GetOnePath {
   return params.getOnePath ?? (params.isValidator ? '/report/notified/getone/' : '/report/getone/');
+}
+
+/** The opener's stage, or for a link that names none, the report's own (a code not known: ongoing). */
+export function withListedStatus(
+  params: MyReportTrackingParams,
+  report: Pick<ReportResponseDataModel, 'status'>,
+): MyReportTrackingParams & { readonly listedStatus: ReportStatus } {
+  return {
+    ...params,
+    listedStatus: params.listedStatus ?? getReportStatus(report.status) ?? ReportStatus.onGoing,
+  };
 }
 
 /** The three steps of the stepper, in order. */
