@@ -59,7 +59,8 @@ import { NearByUserRepository } from '@/repository/near_by_user_repository';
 import { ReportRepository } from '@/repository/report_repository';
 import { addSessionEndStep } from '@/bloc/profile_bloc/session_end';
 
-// Reports queued for a network belong to the session: log-out and deletion leave none behind.
+// Reports queued for a network outlive a forced sign-out, for the account's next sign-in; log-out
+// and deletion leave none behind.
 addSessionEndStep(() => new OutboxRepository(outboxStore).clearAll());
 
 /**
@@ -114,19 +115,7 @@ export const blocFactories = {
   GetBalanceBloc: () => new GetBalanceBloc(),
   GetExpiredReportBloc: () => new GetExpiredReportBloc(),
   // Not one of the request holders: the device's queue of reports waiting for a network.
-  OutboxBloc: () => {
-    const nearByUsers = new NearByUserRepository();
-    return new OutboxBloc(
-      new OutboxRepository(outboxStore),
-      undefined,
-      undefined,
-      async ({ record, answer }) => {
-        // A queued new report is offered to the users near it once it is filed, as a direct one is.
-        if (record.kind === 'create' && answer.data.isReportIdSent)
-          await nearByUsers.nearBy(String(answer.data.reportId));
-      },
-    );
-  },
+  OutboxBloc: () => new OutboxBloc(new OutboxRepository(outboxStore)),
 } as const;
 
 export type BlocFactories = typeof blocFactories;

@@ -1,7 +1,10 @@
 import { secureStore } from '@/platform/secure-store';
 import type { SecureStoreFacility } from '@/platform/secure-store/types';
 
-/** The eight keys of the session store; no other key is used anywhere. */
+/**
+ * The keys of the session store; no other key is used anywhere. "outboxAccount" ties the session
+ * to the account its queue of unsent reports belongs to (see `OutboxRepository`).
+ */
 export const StorageKeys = {
   token: 'token',
   isLoggedIn: 'isLoggedIn',
@@ -11,6 +14,7 @@ export const StorageKeys = {
   isDarkTheme: 'isDarkTheme',
   notification: 'notification',
   userName: 'userName',
+  outboxAccount: 'outboxAccount',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -8,6 +8,7 @@ import {
   CreateReportBloc,
   CreateReportQueuedState,
   createReportRequest,
+  EditReportRequest,
 } from '@/bloc/report_bloc/create_report_bloc';
 import {
   backoffAfter,
@@ -29,7 +30,7 @@ import {
 } from '@/bloc/report_bloc/update_report_status_bloc';
 import { UpdateReportStatusBloc } from '@/bloc/report_bloc/update_report_status_bloc';
 import { NearByUserRepository } from './near_by_user_repository';
-import { accountOf, OutboxRepository } from './outbox_repository';
+import { accountOf, OutboxRepository, queueOfAccount } from './outbox_repository';
 import { ReportRepository } from './report_repository';
 import { formParts, json, LocalServer, storageWithToken, type SeenRequest } from '@/testing/local_server';
 
@@ -93,21 +94,36 @@ interface Rig {
   outbox: OutboxRepository;
   create: CreateReportBloc;
   sender: OutboxBloc;
-  timers: { pending: Array<{ run: () => void; ms: number }> } & OutboxTimers;
+  timers: { pending: Array<{ run: () => Promise<void>; ms: number }> } & OutboxTimers;
 }
+
+/** The accounts of the tokens the tests sign in with, as the service's profile names them. */
+const ACCOUNT_OF_TOKEN: Record<string, number> = { 'tok-1': 7, 'tok-1b': 7, 'tok-ann': 11, 'tok-bob': 12 };
+
+const PROFILE = 'GET /v1/profile/get-user';
+const profileOfToken = (req: SeenRequest, res: import('node:http').ServerResponse) => {
+  const id = ACCOUNT_OF_TOKEN[(req.headers.authorization ?? '').replace(/^Bearer /, '')];
+  if (id === undefined) return json(401, { statusCode: 401, message: 'Unauthorized' })(req, res);
+  json(200, {
+    ...envelopeJson(),
+    data: { id, firstName: 'Ada', lastName: 'Brandt', email: 'ada@example.org', countryCode: null, phoneNumber: null },
+  })(req, res);
+};
 
 async function rig(
   token = 'tok-1',
   store = new FakeOutboxStore(),
   api: ApiClient = server.client(),
+  storage?: SecureStorage,
 ): Promise<Rig> {
-  const storage = await storageWithToken(token);
+  server.route(PROFILE, profileOfToken);
+  storage ??= await storageWithToken(token);
   const reports = new ReportRepository(api, storage);
-  const outbox = new OutboxRepository(store, storage, reports);
-  const pending: Array<{ run: () => void; ms: number }> = [];
+  const outbox = new OutboxRepository(store, storage, reports, api);
+  const pending: Array<{ run: () => Promise<void>; ms: number }> = [];
   const timers = {
     pending,
-    set: (run: () => void, ms: number) => pending.push({ run, ms }),
+    set: (run: () => Promise<void>, ms: number) => pending.push({ run, ms }),
     clear: () => undefined,
   };
   const create = new CreateReportBloc(reports, new NearByUserRepository(api, storage), outbox);
@@ -223,12 +239,218 @@ describe('a filing that finds no network', () => {
     expect(await ann.outbox.items()).toHaveLength(1);
     expect(await bob.outbox.items()).toEqual([]);
     await bob.sender.add(new OutboxSend());
-    expect(server.seen.filter((s) => s.headers.authorization === 'Bearer tok-bob')).toEqual([]);
+    expect(
+      server.seen.filter((s) => s.url === '/v1/report/create-report' && s.headers.authorization === 'Bearer tok-bob'),
+    ).toEqual([]);
 
     await bob.outbox.clearAll();
     expect(await ann.outbox.items()).toEqual([]);
     await ann.sender.add(new OutboxLoad());
     expect(ann.sender.state.items).toEqual([]);
+  });
+});
+
+const EDIT = 'POST /v1/report/update';
+const NEARBY_91 = 'GET /v1/user/nearby/91';
+const editsSeen = () => server.seen.filter((s) => s.url === '/v1/report/update');
+const refuse = json(400, { statusCode: 400, message: 'Unknown incident category' });
+
+describe('the queue of an account', () => {
+  it('is found again by a new sign-in of the same account, and not by another account', async () => {
+    server.route(CREATE, dropConnection);
+    const store = new FakeOutboxStore();
+    const first = await rig('tok-1', store);
+    await first.create.add(new createReportRequest([await photo('IMG_20.jpg')], report));
+    await first.sender.add(new OutboxSend());
+    expect(await first.outbox.items()).toHaveLength(1);
+
+    // The token is rejected and the user signed out; another account signs in on the device.
+    const other = await rig('tok-ann', store);
+    await other.sender.add(new OutboxSend());
+    expect(other.sender.state.items).toEqual([]);
+
+    // The same account signs in again, with a new token: its report is there and goes out with it.
+    server.route(CREATE, json(200, envelopeJson({ report_id: 91 })));
+    server.route(NEARBY_91, json(200, envelopeJson()));
+    const again = await rig('tok-1b', store);
+    await again.sender.add(new OutboxSend());
+    const sent = server.seen.filter((r) => r.url === '/v1/report/create-report' && r.headers.authorization === 'Bearer tok-1b');
+    expect(sent).toHaveLength(1);
+    expect(again.sender.state.sentCount).toBe(1);
+    expect(await store.list(queueOfAccount(7))).toEqual([]);
+  });
+
+  it('takes in a queue that an earlier version kept under the session, and one kept before the account was known', async () => {
+    server.route(CREATE, dropConnection);
+    const store = new FakeOutboxStore();
+    const r = await rig('tok-1', store);
+    // Kept while the profile could not be had: under the session's name.
+    server.route(PROFILE, dropConnection);
+    await r.create.add(new createReportRequest([await photo('IMG_21.jpg')], { ...report, lName: 'Kept offline' }));
+    await r.sender.add(new OutboxSend());
+    expect(await store.list(accountOf('tok-1'))).toHaveLength(1);
+
+    server.route(PROFILE, profileOfToken);
+    await r.sender.add(new OutboxSend());
+    expect(await store.list(accountOf('tok-1'))).toEqual([]);
+    expect((await store.list(queueOfAccount(7))).map((e) => JSON.parse(e.record).report.lName)).toEqual([
+      'Kept offline',
+    ]);
+    // Once known, the session's account needs no second asking.
+    const asked = server.seen.filter((s) => s.url === '/v1/profile/get-user').length;
+    await r.sender.add(new OutboxSend());
+    expect(server.seen.filter((s) => s.url === '/v1/profile/get-user')).toHaveLength(asked);
+  });
+});
+
+describe('a report kept while the service did not answer', () => {
+  it('is sent again on the outbox\'s own back-off, without a network change', async () => {
+    server.route(CREATE, json(503, { statusCode: 503, message: 'Service unavailable' }));
+    const r = await rig();
+    await r.create.add(new createReportRequest([await photo('IMG_30.jpg')], report));
+    expect(r.create.state).toBeInstanceOf(CreateReportQueuedState);
+
+    // The composer's holder says it kept one; the outbox reads itself again and sets its retry.
+    await r.sender.add(new OutboxLoad());
+    expect(r.timers.pending.map((t) => t.ms)).toEqual([backoffAfter(1)]);
+
+    server.route(CREATE, json(200, envelopeJson({ report_id: 91 })));
+    server.route(NEARBY_91, json(200, envelopeJson()));
+    await r.timers.pending[0]!.run();
+    expect(r.sender.state.sentCount).toBe(1);
+    expect(await r.outbox.items()).toEqual([]);
+    // Nothing waits: no further retry is set.
+    await r.sender.add(new OutboxLoad());
+    expect(r.timers.pending).toHaveLength(1);
+  });
+});
+
+describe('the changes of one report', () => {
+  const edit = async (files: FileModel[], description: string, options = {}) =>
+    new EditReportRequest(files, [501], { ...report, description }, '42', undefined, options);
+
+  it('a direct edit waits for the older queued edit of the report, which goes first', async () => {
+    server.route(EDIT, dropConnection);
+    const r = await rig();
+    await r.create.add(await edit([await photo('IMG_40.jpg')], 'older'));
+    const [older] = await r.outbox.items();
+
+    server.route(EDIT, json(200, envelopeJson()));
+    await r.create.add(await edit([], 'newer'));
+    expect(r.create.loaded()?.code).toBe(200);
+    const keys = editsSeen().map(keyOf);
+    expect(keys.slice(0, 2)).toEqual([older!.record.id, older!.record.id]);
+    expect(keys).toHaveLength(3);
+    expect(keys[2]).not.toBe(older!.record.id);
+    expect(formParts(editsSeen()[2]!).find((p) => p.name === 'description')?.body.toString()).toBe('newer');
+    expect(await r.outbox.items()).toEqual([]);
+  });
+
+  it('a newer edit takes the place of the older queued one, with the evidence the older one added', async () => {
+    server.route(EDIT, dropConnection);
+    const r = await rig();
+    await r.create.add(await edit([await photo('IMG_41.jpg')], 'older'));
+    await r.create.add(await edit([await photo('IMG_42.jpg')], 'newer'));
+    expect(r.create.state).toBeInstanceOf(CreateReportQueuedState);
+
+    const items = await r.outbox.items();
+    expect(items).toHaveLength(1);
+    expect(items[0]!.record.report.description).toBe('newer');
+    expect(items[0]!.files.map((f) => f.fileName)).toEqual(['IMG_41.jpg', 'IMG_42.jpg']);
+
+    server.route(EDIT, json(200, envelopeJson()));
+    server.reset();
+    server.route(PROFILE, profileOfToken);
+    server.route(EDIT, json(200, envelopeJson()));
+    await r.sender.add(new OutboxSend());
+    expect(editsSeen()).toHaveLength(1);
+    expect(await r.outbox.items()).toEqual([]);
+  });
+
+  it('an older edit the service refused is superseded by a newer one it takes', async () => {
+    server.route(EDIT, dropConnection);
+    const r = await rig();
+    await r.create.add(await edit([await photo('IMG_43.jpg')], 'older'));
+    server.route(EDIT, refuse);
+    await r.sender.add(new OutboxSend());
+    expect(r.sender.state.items).toEqual([expect.objectContaining({ refusal: 'Unknown incident category' })]);
+
+    server.route(EDIT, json(200, envelopeJson()));
+    const before = editsSeen().length;
+    await r.create.add(await edit([], 'newer'));
+    // The refused one is not sent before it, and does not stay to be sent after it.
+    expect(editsSeen()).toHaveLength(before + 1);
+    expect(await r.outbox.items()).toEqual([]);
+  });
+});
+
+describe('a queued item taken back into the composer', () => {
+  it('stays queued until the new filing is taken, or kept in its place', async () => {
+    server.route(CREATE, dropConnection);
+    const r = await rig();
+    const note = await picked('note.m4a', 'voice bytes');
+    await r.create.add(new createReportRequest([await photo('IMG_50.jpg')], report, note));
+    server.route(CREATE, refuse);
+    await r.sender.add(new OutboxSend());
+    const [refused] = await r.outbox.items();
+
+    // "Edit": handed back with its evidence and voice note, still queued.
+    const resumed = await r.sender.resume(refused!.record.id);
+    expect(resumed?.audio?.name).toBe('note.m4a');
+    expect(await r.outbox.items()).toHaveLength(1);
+
+    // Filed again without a network: kept in its place, not beside it.
+    server.route(CREATE, dropConnection);
+    const mended = { ...report, description: 'Mended' };
+    await r.create.add(
+      new createReportRequest(resumed!.files, mended, resumed!.audio, { replaces: refused!.record.id }),
+    );
+    const kept = await r.outbox.items();
+    expect(kept.map((i) => [i.record.report.description, i.record.refusal, i.audio?.name])).toEqual([
+      ['Mended', undefined, 'note.m4a'],
+    ]);
+
+    // Taken by the service: the queue is empty.
+    server.route(CREATE, json(200, envelopeJson({ report_id: 91 })));
+    server.route(NEARBY_91, json(200, envelopeJson()));
+    await r.create.add(new createReportRequest(kept[0]!.files, mended, kept[0]!.audio, { replaces: kept[0]!.record.id }));
+    expect(r.create.loaded()?.code).toBe(200);
+    expect(await r.outbox.items()).toEqual([]);
+  });
+});
+
+describe('the alert to the users near a new report', () => {
+  it('is kept when the service does not answer, survives a restart and goes on the back-off', async () => {
+    server.route(CREATE, json(200, envelopeJson({ report_id: 91 })));
+    server.route(NEARBY_91, json(503, { statusCode: 503, message: 'Service unavailable' }));
+    const store = new FakeOutboxStore();
+    const r = await rig('tok-1', store);
+    await r.create.add(new createReportRequest([await photo('IMG_60.jpg')], report));
+    expect(r.create.loaded()?.code).toBe(200);
+    // An alert is not a report of the user's: it is not listed.
+    expect(await r.outbox.items()).toEqual([]);
+
+    // The app restarts: a new holder over the same device store finds the alert waiting.
+    const restarted = await rig('tok-1', store, server.client(), r.storage);
+    await restarted.sender.add(new OutboxLoad());
+    expect(restarted.timers.pending.map((t) => t.ms)).toEqual([backoffAfter(1)]);
+    await restarted.timers.pending[0]!.run();
+    // Still not answered: it waits longer.
+    expect(restarted.timers.pending.map((t) => t.ms)).toEqual([backoffAfter(1), backoffAfter(1)]);
+
+    server.route(NEARBY_91, json(200, envelopeJson()));
+    await restarted.timers.pending[1]!.run();
+    expect(server.seen.filter((s) => s.url === '/v1/user/nearby/91')).toHaveLength(3);
+    expect(await store.list(queueOfAccount(7))).toEqual([]);
+  });
+
+  it('is dropped, not retried, when the service refuses it', async () => {
+    server.route(CREATE, json(200, envelopeJson({ report_id: 91 })));
+    server.route(NEARBY_91, json(404, { statusCode: 404, message: 'No such report' }));
+    const r = await rig();
+    await r.create.add(new createReportRequest([await photo('IMG_61.jpg')], report));
+    await r.sender.add(new OutboxLoad());
+    expect(r.timers.pending).toEqual([]);
   });
 });
 

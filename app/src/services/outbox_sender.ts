@@ -1,13 +1,16 @@
 import type { AppRegistry } from '@/bloc/registry';
 import { OutboxLoad, OutboxSend } from '@/bloc/outbox_bloc/outbox_bloc';
 import { GetOngoingReportRequest } from '@/bloc/report_bloc/report_by_status_bloc';
+import { CreateReportQueuedState } from '@/bloc/report_bloc/create_report_bloc';
 import { networkState as defaultNetworkState } from '@/platform/network-state';
 import type { NetworkStateFacility } from '@/platform/network-state/types';
 
 /**
- * Sends the queued reports by themselves: once at start, and each time the network returns or
- * the app comes to the foreground. Each report the service took reloads the ongoing list, where
- * it now appears.
+ * Sends the queued reports by themselves: once at start, each time the network returns or the
+ * app comes to the foreground, and on the outbox's own back-off while anything waits. Each
+ * report the service took reloads the ongoing list, where it now appears. Each filing of the
+ * composer's holder, taken or kept, reads the queue again: it may have replaced a queued item,
+ * or left an alert to send.
  */
 export function startOutboxSender(
   registry: AppRegistry,
@@ -20,11 +23,21 @@ export function startOutboxSender(
     sent = state.sentCount;
     void registry.get('GetOngoingReportBloc').add(new GetOngoingReportRequest());
   });
+  const composer = registry.get('CreateReportBloc');
+  let filed = composer.state;
+  const unsubscribeComposer = composer.subscribe((state) => {
+    if (state === filed) return;
+    filed = state;
+    if (state instanceof CreateReportQueuedState || composer.loaded(state) !== undefined) {
+      void outbox.add(new OutboxLoad());
+    }
+  });
   const stop = network.onNetworkReturn(() => void outbox.add(new OutboxSend()));
   void outbox.add(new OutboxLoad()).then(() => outbox.add(new OutboxSend()));
   return () => {
     stop();
     unsubscribe();
+    unsubscribeComposer();
     outbox.stop();
   };
 }

@@ -55,12 +55,18 @@ export function backoffAfter(failures: number): number {
 }
 
 export interface OutboxTimers {
-  set(run: () => void, ms: number): unknown;
+  /** `run` resolves when the attempt it starts has ended. */
+  set(run: () => Promise<void>, ms: number): unknown;
   clear(handle: unknown): void;
 }
 
 const realTimers: OutboxTimers = {
-  set: (run, ms) => setTimeout(run, ms),
+  set: (run, ms) => {
+    const handle = setTimeout(() => void run(), ms);
+    // Where the timer could hold a process open (Node, under tests), the queue does not.
+    (handle as { unref?: () => void }).unref?.();
+    return handle;
+  },
   clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
@@ -77,9 +83,12 @@ function viewOf(record: OutboxRecord, fileCount: number): OutboxItemView {
 }
 
 /**
- * The device's queue of reports waiting for a network. Sending runs one item at a time, oldest
- * first; a lost network stops the round and tries again after a wait that doubles with each
- * failure, or at once when the network returns; a refusal stops only its own item.
+ * The device's queue of reports (and alerts to the users near a filed report) waiting for a
+ * network. Sending runs one item at a time, oldest first; a lost network stops the round and
+ * tries again after a wait that doubles with each failure, or at once when the network returns;
+ * a refusal stops only its own item. Whatever is found waiting when the queue is read, such as a
+ * report kept because the service did not answer, is tried again after the same wait, without
+ * waiting for the network to come back or the app to return to the foreground.
  */
 export class OutboxBloc extends Bloc<OutboxEvent, OutboxState> {
   private sending: Promise<void> | undefined;
@@ -91,32 +100,39 @@ export class OutboxBloc extends Bloc<OutboxEvent, OutboxState> {
     readonly repository: OutboxRepository,
     private readonly timers: OutboxTimers = realTimers,
     private readonly log: Log = writeLog,
-    /** Told of each item the service took, e.g. to alert the users near a new report. */
-    private readonly onSent: (
-      outcome: Extract<SendOutcome, { kind: 'sent' }>,
-    ) => Promise<void> = async () => {},
   ) {
     super(new OutboxState());
-    this.on(OutboxLoad, () => this.reload());
+    this.on(OutboxLoad, () => this.reload(true));
     this.on(OutboxSend, () => this.sendAll());
     this.on(OutboxDelete, async (e) => {
       await this.repository.remove(e.id);
-      await this.reload();
+      await this.reload(true);
     });
   }
 
-  private async reload(): Promise<void> {
+  /** `retry`: what is found waiting is tried again later (a round sets its own retry instead). */
+  private async reload(retry: boolean): Promise<void> {
     try {
-      const items = await this.repository.items();
+      const { reports, waiting } = await this.repository.contents();
       this.emit(
         new OutboxState(
-          items.map((i) => viewOf(i.record, i.files.length)),
+          reports.map((i) => viewOf(i.record, i.files.length)),
           this.state.sentCount,
         ),
       );
+      if (retry && waiting > 0) this.retryLater();
     } catch (failure) {
       this.log(`Could not read the queued reports: ${describeFailure(failure)}`);
     }
+  }
+
+  /** One retry at a time, after the wait the failures so far call for. */
+  private retryLater(): void {
+    if (this.retry !== undefined) return;
+    this.retry = this.timers.set(() => {
+      this.retry = undefined;
+      return this.add(new OutboxSend());
+    }, backoffAfter(Math.max(1, this.failures)));
   }
 
   /** One round at a time: a request during a round makes one more round follow it. */
@@ -149,6 +165,8 @@ export class OutboxBloc extends Bloc<OutboxEvent, OutboxState> {
         outcome = await this.repository.sendOldest();
       } catch (failure) {
         this.log(`Could not send a queued report: ${describeFailure(failure)}`);
+        this.failures += 1;
+        this.retryLater();
         break;
       }
       if (outcome.kind === 'empty') {
@@ -157,34 +175,32 @@ export class OutboxBloc extends Bloc<OutboxEvent, OutboxState> {
       }
       if (outcome.kind === 'offline') {
         this.failures += 1;
-        this.retry = this.timers.set(() => {
-          this.retry = undefined;
-          void this.add(new OutboxSend());
-        }, backoffAfter(this.failures));
+        this.retryLater();
         break;
       }
       if (outcome.kind === 'sent') {
         this.failures = 0;
         this.emit(new OutboxState(this.state.items, this.state.sentCount + 1));
-        try {
-          await this.onSent(outcome);
-        } catch (failure) {
-          this.log(`After sending a queued report: ${describeFailure(failure)}`);
-        }
       }
-      await this.reload();
+      if (outcome.kind === 'alerted' && !outcome.delivered) {
+        this.log(`The nearby alert for report ${outcome.record.reportId} was refused and dropped`);
+      }
+      await this.reload(false);
     }
-    await this.reload();
+    await this.reload(false);
   }
 
   /**
-   * The user's "Edit" of a refused item: it leaves the queue and goes back to the user, with its
-   * evidence, to be mended and filed anew.
+   * The user's "Edit" of a refused item: it goes back to the composer with its evidence and
+   * voice note, and stays queued until the composer's new filing is taken or kept in its place.
    */
-  async takeBack(id: string): Promise<QueuedReport | undefined> {
-    const item = (await this.repository.items()).find((i) => i.record.id === id);
-    if (item) await this.add(new OutboxDelete(id));
-    return item;
+  async resume(id: string): Promise<QueuedReport | undefined> {
+    return (await this.repository.items()).find((i) => i.record.id === id);
+  }
+
+  /** How many reports of this account would be lost if the queue were emptied now. */
+  async unsentCount(): Promise<number> {
+    return (await this.repository.items()).length;
   }
 
   /** Stops the waiting retry (log-out). */

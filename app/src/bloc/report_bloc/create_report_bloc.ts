@@ -3,7 +3,7 @@ import { ReportRepository } from '@/repository/report_repository';
 import { NearByUserRepository } from '@/repository/near_by_user_repository';
 import { describeFailure, isNetworkLoss } from '@/model/network_exception';
 import type { CreateReportResponseModel } from '@/model/api_response_model';
-import type { OutboxRepository, OutboxRequest } from '@/repository/outbox_repository';
+import { alertMayGoLater, type OutboxRepository, type OutboxRequest } from '@/repository/outbox_repository';
 import type { SendOptions } from '@/repository/report_repository';
 import { newIdempotencyKey } from '@/repository/outbox_key';
 import { UploadProgress } from '@/bloc/outbox_bloc/upload_progress';
@@ -11,6 +11,7 @@ import type { Emitter } from '@/bloc/core/bloc';
 import type { RequestState } from '@/bloc/core/request_bloc';
 import type { FileModel } from '@/model/file_model';
 import type { ReportModel } from '@/model/report_model';
+import type { ReportResponseDataModel } from '@/model/api_response_model';
 import type { PickedFile } from '@/platform/media/types';
 import { log as writeLog, type Log } from '@/utils/log';
 
@@ -48,11 +49,13 @@ export class createReportRequest extends CreateReportEvent {
     readonly files: readonly FileModel[],
     readonly report: ReportModel,
     readonly audio?: PickedFile,
+    /** `replaces`: the queued item the composer was opened on, which this filing takes the place of. */
+    readonly options: { readonly replaces?: string } = {},
   ) {
     super();
   }
   override get props() {
-    return [this.files, this.report, this.audio];
+    return [this.files, this.report, this.audio, this.options.replaces];
   }
 }
 
@@ -65,8 +68,16 @@ export class EditReportRequest extends CreateReportEvent {
     /** The edited report's id as decimal text. */
     readonly reportId: string,
     readonly audio?: PickedFile,
-    /** `removeStoredNote`: the user deleted the report's stored voice note. */
-    readonly options: { readonly removeStoredNote?: boolean } = {},
+    /**
+     * `removeStoredNote`: the user deleted the report's stored voice note; `replaces`: the queued
+     * edit the composer was opened on; `shown`: the report as the composer shows it after the
+     * changes, to open it again from the queue.
+     */
+    readonly options: {
+      readonly removeStoredNote?: boolean;
+      readonly replaces?: string;
+      readonly shown?: ReportResponseDataModel;
+    } = {},
   ) {
     super();
   }
@@ -74,7 +85,15 @@ export class EditReportRequest extends CreateReportEvent {
     return this.options.removeStoredNote === true;
   }
   override get props() {
-    return [this.files, this.deletedFileIds, this.report, this.reportId, this.audio, this.removeStoredNote];
+    return [
+      this.files,
+      this.deletedFileIds,
+      this.report,
+      this.reportId,
+      this.audio,
+      this.removeStoredNote,
+      this.options.replaces,
+    ];
   }
 }
 
@@ -93,7 +112,14 @@ export class CreateReportBloc extends RequestBloc<CreateReportEvent, CreateRepor
     this.onLatest(createReportRequest, (e, emit) =>
       this.send(
         emit,
-        { id: newIdempotencyKey(), kind: 'create', report: e.report, files: e.files, audio: e.audio },
+        {
+          id: newIdempotencyKey(),
+          kind: 'create',
+          report: e.report,
+          files: e.files,
+          audio: e.audio,
+          replaces: e.options.replaces,
+        },
         async (options) => {
           const answer = await this.repository.createReport(e.audio, e.files, e.report, options);
           await this.alertNearbyUsers(answer);
@@ -113,6 +139,8 @@ export class CreateReportBloc extends RequestBloc<CreateReportEvent, CreateRepor
           deletedFileIds: e.deletedFileIds,
           reportId: e.reportId,
           removeStoredNote: e.removeStoredNote,
+          replaces: e.options.replaces,
+          shown: e.options.shown,
         },
         (options) =>
           this.repository.editReport(
@@ -131,7 +159,9 @@ export class CreateReportBloc extends RequestBloc<CreateReportEvent, CreateRepor
   /**
    * One filing or edit, with a key made for it and the upload followed for the progress dialog.
    * A failure for want of a network keeps the request in the outbox (same key) instead of losing
-   * it; a refusal, a cancel or a failure to keep it ends in the error state as before.
+   * it; a refusal, a cancel or a failure to keep it ends in the error state as before. An edit
+   * waits for the older queued changes of its report, and is kept behind them when they cannot
+   * go yet. A request made from a queued item takes its place once it is filed or kept.
    */
   private async send(
     emit: Emitter<RequestState<CreateReportResponseModel>>,
@@ -139,30 +169,52 @@ export class CreateReportBloc extends RequestBloc<CreateReportEvent, CreateRepor
     call: (options: SendOptions) => Promise<CreateReportResponseModel>,
   ): Promise<void> {
     emit(new this.states.LoadingState());
+    if (this.outbox && request.kind === 'edit' && request.reportId !== undefined) {
+      let ahead: 'clear' | 'offline' = 'clear';
+      try {
+        ahead = await this.outbox.sendWaitingFor(request.reportId, request.replaces);
+      } catch (failure) {
+        this.log(`Could not send the queued changes of report ${request.reportId}: ${describeFailure(failure)}`);
+      }
+      if (ahead === 'offline' && (await this.keep(emit, request))) return;
+    }
     const transfer = this.upload.begin();
     try {
       const answer = await call({ idempotencyKey: request.id, ...transfer });
+      if (this.outbox && answer.code === 200) {
+        await this.outbox.settle(request).catch((failure: unknown) => {
+          this.log(`Could not remove the queued item the report replaces: ${describeFailure(failure)}`);
+        });
+      }
       emit(new this.states.LoadedState(answer));
     } catch (failure) {
-      if (this.outbox && isNetworkLoss(failure)) {
-        try {
-          await this.outbox.queue(request);
-          emit(new CreateReportQueuedState(request.id));
-          return;
-        } catch (keepFailure) {
-          this.log(`The report could not be kept on the device: ${describeFailure(keepFailure)}`);
-        }
-      }
+      if (this.outbox && isNetworkLoss(failure) && (await this.keep(emit, request))) return;
       emit(new this.states.ErrorState(describeFailure(failure)));
     } finally {
       this.upload.end(transfer.signal);
     }
   }
 
+  /** Keeps the request in the outbox; false when it could not be kept. */
+  private async keep(
+    emit: Emitter<RequestState<CreateReportResponseModel>>,
+    request: OutboxRequest,
+  ): Promise<boolean> {
+    try {
+      await this.outbox!.queue(request);
+      emit(new CreateReportQueuedState(request.id));
+      return true;
+    } catch (keepFailure) {
+      this.log(`The report could not be kept on the device: ${describeFailure(keepFailure)}`);
+      return false;
+    }
+  }
+
   /**
    * Asks the service to offer the new report to the users near it. The report is filed whatever
-   * happens here: a failed alert is logged, not shown, so that the user does not file it twice;
-   * and without an id from the service there is nothing to alert about.
+   * happens here: a failed alert is not shown, so that the user does not file it twice; when the
+   * network or the service was not there it is kept in the outbox and sent again with it. Without
+   * an id from the service there is nothing to alert about.
    */
   private async alertNearbyUsers(answer: CreateReportResponseModel): Promise<void> {
     if (!answer.data.isReportIdSent) {
@@ -174,6 +226,10 @@ export class CreateReportBloc extends RequestBloc<CreateReportEvent, CreateRepor
       await this.nearByUsers.nearBy(reportId);
     } catch (failure) {
       this.log(`Nearby alert for report ${reportId} failed: ${describeFailure(failure)}`);
+      if (!this.outbox || !alertMayGoLater(failure)) return;
+      await this.outbox.queueAlert(reportId).catch((keepFailure: unknown) => {
+        this.log(`The nearby alert could not be kept on the device: ${describeFailure(keepFailure)}`);
+      });
     }
   }
 }

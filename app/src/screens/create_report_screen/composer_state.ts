@@ -58,18 +58,40 @@ export function initialComposerState(params: CreateReportParams): ComposerState 
     }
     return { ...empty, isEdit: false, isAnonymous: true };
   }
-  const { report } = params;
+  const { report, resumed } = params;
+  const removed = resumed?.removedFileIds ?? [];
+  // A queued edit taken back keeps its choices, its new evidence and what it removed.
   return {
     ...empty,
     isEdit: true,
-    isAnonymous: report.isAnonymous,
+    isAnonymous: resumed?.isAnonymous ?? report.isAnonymous,
     category: report.category,
     subCategory: report.subCategory,
     incidentType: report.incident,
     tags: report.tags,
-    storedFiles: report.reportUrls,
-    description: report.description,
-    hasStoredNote: storedNoteOf(report) !== undefined,
+    newFiles: resumed?.files ?? [],
+    storedFiles: report.reportUrls.filter((f) => !removed.includes(f.id)),
+    removedFileIds: removed,
+    description: resumed?.description ?? report.description,
+    hasStoredNote: storedNoteOf(report) !== undefined && resumed?.removeStoredNote !== true,
+  };
+}
+
+/**
+ * The edited report as the composer shows it once the changes are made: what a queued edit
+ * opens the composer on again. The stored voice note's address stays; whether it is removed
+ * travels with the edit.
+ */
+export function shownReport(s: ComposerState, report: ReportResponseDataModel): ReportResponseDataModel {
+  return {
+    ...report,
+    isAnonymous: s.isAnonymous,
+    category: s.category ?? report.category,
+    subCategory: s.subCategory ?? report.subCategory,
+    incident: s.incidentType ?? report.incident,
+    tags: s.tags,
+    reportUrls: s.storedFiles,
+    description: s.description,
   };
 }
 

@@ -2,12 +2,23 @@ import type { ReportResponseDataModel } from '@/model/api_response_model';
 import type { Placemark } from '@/platform/geocoding/types';
 import type { Position } from '@/platform/geolocation/types';
 import type { FileModel } from '@/model/file_model';
+import type { PickedFile } from '@/platform/media/types';
 
-/** A new report taken back from the device's queue to be mended: what the composer starts with. */
+/**
+ * A report or an edit taken back from the device's queue to be mended: what the composer starts
+ * with. The queued item stays queued until the composer's filing takes its place.
+ */
 export interface ResumedReport {
   readonly files: readonly FileModel[];
   readonly description: string;
   readonly isAnonymous: boolean;
+  /** The queued voice note, sent again unless the user removes it. */
+  readonly audio?: PickedFile;
+  /** The queued item's id. */
+  readonly replaces?: string;
+  /** Edit: the stored files and the stored voice note the queued edit removes. */
+  readonly removedFileIds?: readonly number[];
+  readonly removeStoredNote?: boolean;
 }
 
 /**
@@ -21,4 +32,4 @@ export type CreateReportParams =
       readonly position: Position;
       readonly resumed?: ResumedReport;
     }
-  | { readonly isEdit: true; readonly report: ReportResponseDataModel };
+  | { readonly isEdit: true; readonly report: ReportResponseDataModel; readonly resumed?: ResumedReport };

@@ -21,6 +21,7 @@ import {
   composerSections,
   initialComposerState,
   initialLocationText,
+  shownReport,
   stepBack,
   storedNoteOf,
   submitIsIncomplete,
@@ -46,7 +47,11 @@ export function CreateReportScreen({ route, navigation }: Props) {
   const [state, setState] = useState<ComposerState>(() => initialComposerState(params));
   // Back presses and submits may come faster than redraws; they read and write this.
   const current = useRef(state);
-  const voiceNote = useVoiceNote(params.isEdit ? storedNoteOf(params.report) : undefined);
+  const voiceNote = useVoiceNote(
+    params.isEdit ? storedNoteOf(params.report) : undefined,
+    undefined,
+    params.resumed?.audio,
+  );
   const { pause } = voiceNote;
   const form = useForm<{ location: string }>({ defaultValues: { location: initialLocationText(params) } });
   const leaving = useRef(false);
@@ -121,12 +126,15 @@ export function CreateReportScreen({ route, navigation }: Props) {
       const userName = await getSecureKeysValue('userName').catch(() => undefined);
       const report = buildReportModel(s, params, userName);
       const note = voiceNote.state.recorded;
+      const replaces = params.resumed?.replaces;
       void createReport.add(
         params.isEdit
           ? new EditReportRequest(s.newFiles, s.removedFileIds, report, String(params.report.id), note, {
               removeStoredNote: storedNoteOf(params.report) !== undefined && !s.hasStoredNote,
+              replaces,
+              shown: shownReport(s, params.report),
             })
-          : new createReportRequest(s.newFiles, report, note),
+          : new createReportRequest(s.newFiles, report, note, { replaces }),
       );
     } finally {
       sending.current = false;

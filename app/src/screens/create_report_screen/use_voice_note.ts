@@ -52,12 +52,18 @@ export function sliderRange(durationMs: number, positionMs: number): { max: numb
 /**
  * The composer's voice note: recording to "recorded_audio.m4a" for at least one and at most 180
  * seconds, playback of the recorded or the stored note, and its removal. The recorder and the
- * player live as long as the screen; playback stops when the app goes to the background.
+ * player live as long as the screen; playback stops when the app goes to the background. A note
+ * handed back from the queue (`resumed`) counts as recorded on this visit: it is sent again.
  */
-export function useVoiceNote(storedSource: string | undefined, facility: AudioFacility = platformAudio) {
-  const [state, setState] = useState<VoiceNoteState>(() =>
-    storedSource ? { ...noNote, source: storedSource, hasNote: true } : noNote,
-  );
+export function useVoiceNote(
+  storedSource: string | undefined,
+  facility: AudioFacility = platformAudio,
+  resumed?: PickedFile,
+) {
+  const [state, setState] = useState<VoiceNoteState>(() => {
+    if (resumed) return { ...noNote, source: resumed.uri, recorded: resumed, hasNote: true };
+    return storedSource ? { ...noNote, source: storedSource, hasNote: true } : noNote;
+  });
   const latest = useRef(state);
   latest.current = state;
   const parts = useRef<{ player: AudioPlayer; recorder: AudioRecorder } | undefined>(undefined);
@@ -73,7 +79,7 @@ export function useVoiceNote(storedSource: string | undefined, facility: AudioFa
     ticking.current = undefined;
   }, []);
   // The stored note is the one the screen was opened with; the parts live as long as the screen.
-  const [openedSource] = useState(storedSource);
+  const [openedSource] = useState(resumed?.uri ?? storedSource);
 
   useEffect(() => {
     const player = facility.createPlayer();

@@ -12,7 +12,7 @@ import {
 import { pushScreen } from '@/navigation/navigator_key';
 import { accentGreen } from '@/res/style/app_theme';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
-import type { CreateReportParams } from '@/screens/create_report_screen/create_report_params';
+import { composerParamsOf } from './queued_report_params';
 import { shellRouteNames } from '@/screens/bottom_navigation/shell_route_names';
 import { openReportTracking } from '@/screens/my_report_tracking_screen/tracking_route_names';
 import { ReportStatus } from '@/utils/report_status_enum';
@@ -24,41 +24,29 @@ import { DeleteEditButtons, ReportTileActions } from './report_tile_actions';
 export const WAITING_TEXT = 'Waiting to be sent';
 
 /**
- * "Edit" of a refused item: a new report goes back into the composer with its place, evidence and
- * description; an edit opens the report, where it can be edited again.
+ * "Edit" of a refused item: the composer opens on it, a new report with its place, evidence,
+ * description and voice note, an edit in edit mode with its queued changes. The item stays
+ * queued until the composer files or keeps the mended one in its place. An edit kept by an
+ * earlier version, without the report as it was shown, opens the report instead.
  */
 async function editQueued(bloc: OutboxBloc, item: OutboxItemView): Promise<void> {
-  const queued = await bloc.takeBack(item.id);
+  const queued = await bloc.resume(item.id);
   if (!queued) return;
-  const { record } = queued;
-  if (record.kind === 'edit' && record.reportId) {
+  const params = composerParamsOf(queued);
+  if (params) {
+    pushScreen(shellRouteNames.createReport, params);
+    return;
+  }
+  if (queued.record.reportId) {
     openReportTracking({
-      reportId: record.reportId,
+      reportId: queued.record.reportId,
       isValidator: false,
       isViewOnly: false,
       handlesStatusReply: false,
       listedStatus: ReportStatus.onGoing,
       isFromOwnList: true,
     });
-    return;
   }
-  const r = record.report;
-  pushScreen(shellRouteNames.createReport, {
-    isEdit: false,
-    placemark: {
-      name: r.lName ?? '',
-      street: r.street ?? '',
-      subLocality: r.subLocality ?? '',
-      locality: r.locality ?? '',
-      subAdministrativeArea: '',
-      administrativeArea: r.administrativeArea ?? '',
-      postalCode: r.postalCode ?? '',
-      country: r.country ?? '',
-      isoCountryCode: r.isoCode,
-    },
-    position: { latitude: r.latitude, longitude: r.longitude },
-    resumed: { files: queued.files, description: r.description ?? '', isAnonymous: r.isAnonymous === 'true' },
-  } satisfies CreateReportParams);
 }
 
 /** The reports kept on this device, above the ongoing ones: waiting to be sent, or refused. */
