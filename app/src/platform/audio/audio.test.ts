@@ -2,10 +2,13 @@
 import type { PickedFile } from '../media/types';
 import { FakeAudio } from './fake';
 import { createWebAudio, RECORDING_TYPES, type AudioElement, type AudioPage } from './index.web';
-import type { AudioFacility, AudioPlayer } from './types';
-
-const NOTE = 'recorded_audio.m4a';
-const settle = () => new Promise((resolve) => setImmediate(resolve));
+import {
+  describeAudioContract,
+  NOTE,
+  settle,
+  type AudioWorld as World,
+  type Source,
+} from '@/testing/contracts/audio';
 
 // ---- The browser's microphone, MediaRecorder and audio element, as stand-ins ----
 
@@ -76,9 +79,6 @@ function recorderClass(mic: Microphone, supported: readonly string[]) {
     }
   };
 }
-
-/** A source the stand-in element can load: its length, a recording that hides it, or broken. */
-type Source = { ms: number; lengthHidden?: boolean } | 'broken';
 
 class StandInAudio extends EventTarget {
   src = '';
@@ -173,19 +173,6 @@ function browser(supported: readonly string[] = RECORDING_TYPES) {
 
 // ---- The contract, on the fake and on the web ----
 
-interface World {
-  readonly audio: AudioFacility;
-  microphone(allowed: boolean): void;
-  /** The next recording captures nothing. */
-  silence(): void;
-  source(uri: string, source: Source): void;
-  /** The last player's playback moves on by `ms`, or reaches the end. */
-  advance(ms: number): void;
-  end(): void;
-  /** The last player's position in milliseconds. */
-  position(): number;
-}
-
 function fakeWorld(): World {
   const audio = new FakeAudio();
   const last = () => audio.players[audio.players.length - 1];
@@ -217,87 +204,8 @@ function webWorld(): World {
   };
 }
 
-describe.each([
-  ['fake', fakeWorld],
-  ['web', webWorld],
-])('%s audio', (_name, makeWorld) => {
-  describe('recorder', () => {
-    it.each([true, false])('tells whether the microphone may be used (%p)', async (allowed) => {
-      const world = makeWorld();
-      world.microphone(allowed);
-      expect(await world.audio.createRecorder().hasPermission()).toBe(allowed);
-    });
-
-    it('records the voice note and hands it over when stopped', async () => {
-      const world = makeWorld();
-      const recorder = world.audio.createRecorder();
-      expect(recorder.isRecording()).toBe(false);
-      await recorder.start(NOTE);
-      expect(recorder.isRecording()).toBe(true);
-      const note = await recorder.stop();
-      expect(recorder.isRecording()).toBe(false);
-      expect(note).toMatchObject({ name: NOTE, mimeType: 'audio/mp4' });
-      expect(note!.size).toBeGreaterThan(0);
-    });
-
-    it('gives nothing when stopped without recording, or when nothing was captured', async () => {
-      const world = makeWorld();
-      const recorder = world.audio.createRecorder();
-      expect(await recorder.stop()).toBeNull();
-      world.silence();
-      await recorder.start(NOTE);
-      expect(await recorder.stop()).toBeNull();
-      expect(await recorder.stop()).toBeNull();
-    });
-  });
-
-  describe('player', () => {
-    it('loads a source with its length, and follows position and end', async () => {
-      const world = makeWorld();
-      world.source('https://files.example/note.m4a', { ms: 65_000 });
-      const player = world.audio.createPlayer();
-      const durations: number[] = [];
-      const positions: number[] = [];
-      let completions = 0;
-      player.onDuration((ms) => durations.push(ms));
-      player.onPosition((ms) => positions.push(ms));
-      player.onComplete(() => completions++);
-
-      expect(await player.setSource('https://files.example/note.m4a')).toBe(65_000);
-      expect(durations).toContain(65_000);
-      await player.play();
-      world.advance(1_500);
-      await settle();
-      expect(positions).toContain(1_500);
-
-      world.end();
-      await settle();
-      expect(completions).toBe(1);
-      expect(world.position()).toBe(0);
-    });
-
-    it('rejects a source that cannot be loaded', async () => {
-      const world = makeWorld();
-      world.source('file:///data/cache/broken.m4a', 'broken');
-      await expect(world.audio.createPlayer().setSource('file:///data/cache/broken.m4a')).rejects.toThrow();
-    });
-
-    it('stops telling its listeners once released', async () => {
-      const world = makeWorld();
-      world.source('https://files.example/note.m4a', { ms: 5_000 });
-      const player: AudioPlayer = world.audio.createPlayer();
-      await player.setSource('https://files.example/note.m4a');
-      const heard: unknown[] = [];
-      player.onPosition((ms) => heard.push(ms));
-      player.onComplete(() => heard.push('end'));
-      player.release();
-      world.advance(1_000);
-      world.end();
-      await settle();
-      expect(heard).toEqual([]);
-    });
-  });
-});
+describeAudioContract('fake', fakeWorld);
+describeAudioContract('web', webWorld);
 
 // ---- What only the browser does ----
 
