@@ -55,7 +55,8 @@ export function createCredentialIdStore(idb: IDBFactory = globalThis.indexedDB):
       db = undefined;
       throw e;
     }));
-  const store = async (mode: IDBTransactionMode) => (await open()).transaction(STORE, mode).objectStore(STORE);
+  const store = async (mode: IDBTransactionMode) =>
+    (await open()).transaction(STORE, mode).objectStore(STORE);
   return {
     async read() {
       return (await request((await store('readonly')).get(RECORD))) as ArrayBuffer | undefined;
@@ -143,7 +144,9 @@ export function createWebBiometrics(env: WebAuthnEnvironment): BiometricsFacilit
     const response = created.response as AuthenticatorAttestationResponse;
     // Browsers without getAuthenticatorData enforce "required" themselves; the flag is checked
     // wherever it can be read.
-    return typeof response.getAuthenticatorData === 'function' ? userVerified(response.getAuthenticatorData()) : true;
+    return typeof response.getAuthenticatorData === 'function'
+      ? userVerified(response.getAuthenticatorData())
+      : true;
   }
 
   return {
