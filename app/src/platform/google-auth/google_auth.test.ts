@@ -61,14 +61,22 @@ beforeEach(() => {
 /** A minimal fetch over node:http: the test environment's own fetch belongs to the UI toolkit. */
 const nodeFetch = ((input: string, init?: RequestInit) =>
   new Promise((resolve, reject) => {
-    const req = http.request(input, { method: init?.method, headers: init?.headers as Record<string, string> }, (res) => {
-      let text = '';
-      res.on('data', (c: Buffer) => (text += c.toString()));
-      res.on('end', () => {
-        const status = res.statusCode ?? 0;
-        resolve({ ok: status >= 200 && status < 300, status, json: async () => JSON.parse(text) as unknown });
-      });
-    });
+    const req = http.request(
+      input,
+      { method: init?.method, headers: init?.headers as Record<string, string> },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => {
+          const status = res.statusCode ?? 0;
+          resolve({
+            ok: status >= 200 && status < 300,
+            status,
+            json: async () => JSON.parse(text) as unknown,
+          });
+        });
+      },
+    );
     req.on('error', reject);
     req.end(init?.body as string | undefined);
   })) as unknown as typeof fetch;
@@ -109,7 +117,11 @@ describe('web Google sign-in through the development account chooser', () => {
   });
 
   it.each([
-    ['the chooser reports an error', (w: FakeWindow) => w.post({ type: 'vantiro-google-signin', error: 'cancelled' }, serviceUrl), 'Account chooser: cancelled'],
+    [
+      'the chooser reports an error',
+      (w: FakeWindow) => w.post({ type: 'vantiro-google-signin', error: 'cancelled' }, serviceUrl),
+      'Account chooser: cancelled',
+    ],
     [
       'the popup is closed without a message',
       (w: FakeWindow, tick: () => void) => {
@@ -133,13 +145,24 @@ describe('web Google sign-in through the development account chooser', () => {
   });
 
   it('signs in to the stand-in Firebase with both tokens and keeps the user until a sign-out', async () => {
-    answer = { status: 200, body: { email: 'mary.ann.lee@example.com', displayName: 'Mary Ann Lee', idToken: 'fb-id' } };
+    answer = {
+      status: 200,
+      body: { email: 'mary.ann.lee@example.com', displayName: 'Mary Ann Lee', idToken: 'fb-id' },
+    };
     const { auth } = make();
     const user = await auth.signInWithCredential({ accessToken: 'g-access', idToken: 'g-id' });
     expect(received).toEqual([
-      { url: '/dev/google/firebase-signin', type: 'application/json', body: '{"accessToken":"g-access","idToken":"g-id"}' },
+      {
+        url: '/dev/google/firebase-signin',
+        type: 'application/json',
+        body: '{"accessToken":"g-access","idToken":"g-id"}',
+      },
     ]);
-    expect(user).toEqual({ email: 'mary.ann.lee@example.com', displayName: 'Mary Ann Lee', idToken: 'fb-id' });
+    expect(user).toEqual({
+      email: 'mary.ann.lee@example.com',
+      displayName: 'Mary Ann Lee',
+      idToken: 'fb-id',
+    });
     expect(auth.currentUser()).toEqual(user);
     await auth.signOutGoogle();
     expect(auth.currentUser()).toBeUndefined();
@@ -150,7 +173,9 @@ describe('web Google sign-in through the development account chooser', () => {
     answer = { status: 200, body: { email: 'no.name@example.com', displayName: null, idToken: 'fb-id' } };
     expect((await auth.signInWithCredential({ accessToken: 'a', idToken: 'b' })).displayName).toBeNull();
     answer = { status: 401, body: { statusCode: 401, message: 'Invalid Google ID token' } };
-    await expect(auth.signInWithCredential({ accessToken: 'a', idToken: 'forged' })).rejects.toThrow('answered 401');
+    await expect(auth.signInWithCredential({ accessToken: 'a', idToken: 'forged' })).rejects.toThrow(
+      'answered 401',
+    );
   });
 
   it.each([

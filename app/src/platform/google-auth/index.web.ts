@@ -80,7 +80,9 @@ export function createWebGoogleAuth(env: GoogleWebEnvironment): WebGoogleAuth {
           if (data.error !== undefined && data.error !== null) {
             finish(() => reject(new Error(`Account chooser: ${String(data.error)}`)));
           } else {
-            finish(() => resolve({ accessToken: textOrNull(data.accessToken), idToken: textOrNull(data.idToken) }));
+            finish(() =>
+              resolve({ accessToken: textOrNull(data.accessToken), idToken: textOrNull(data.idToken) }),
+            );
           }
         };
         env.window.addEventListener('message', onMessage);
@@ -100,7 +102,11 @@ export function createWebGoogleAuth(env: GoogleWebEnvironment): WebGoogleAuth {
       if (!response.ok) throw new Error(`Firebase sign-in answered ${response.status}`);
       const json: unknown = await response.json();
       if (!isObject(json)) throw new Error('Firebase sign-in answered without a user');
-      user = { email: textOrNull(json.email), displayName: textOrNull(json.displayName), idToken: textOrNull(json.idToken) };
+      user = {
+        email: textOrNull(json.email),
+        displayName: textOrNull(json.displayName),
+        idToken: textOrNull(json.idToken),
+      };
       return user;
     },
 
