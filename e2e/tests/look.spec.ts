@@ -135,7 +135,8 @@ test('a dialog takes the focus when it opens and gives it back when it closes', 
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog', { name: 'Do you have any Photo or Video evidence?' });
   await expect(dialog).toBeVisible();
-  expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  // The dialog takes the focus once it is drawn: asked again until it has.
+  await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
   await page.getByTestId('yes-no-close').click();
   await expect(dialog).toHaveCount(0);
   await expect(opener).toBeFocused();
