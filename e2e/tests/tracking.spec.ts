@@ -166,3 +166,29 @@ test('Delete from the tracking screen withdraws the report and returns past it t
   await expect(page.getByTestId('MyReportTrackingScreen')).toHaveCount(0);
   await expect(page.getByText('You currently do not have any ongoing report submission(s)')).toBeVisible();
 });
+
+test('after an edit the tracking screen shows the report as edited, and a second Edit starts from it', async ({
+  app,
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const reporter = await createAccount(request);
+  const reportId = await fileReport(request, reporter, [photo()]);
+  await openSignedIn(app, reporter);
+  await openOwnReport(page, reportId);
+  await expect(page.getByTestId('tracking-details')).toContainText('A deep pothole by the gate');
+
+  await page.getByTestId('tracking-edit').click();
+  await expect(page.getByTestId('report-description')).toHaveValue('A deep pothole by the gate');
+  await page.getByTestId('report-description').fill('Wider than a car by now');
+  await page.getByTestId('report-submit').click();
+  const dialog = page.getByTestId('custom-success-dialog');
+  await expect(dialog.getByText('Report Updated')).toBeVisible();
+  await dialog.getByTestId('custom-success-done').click();
+  await expect(page.getByTestId('CreateReportScreen')).toHaveCount(0);
+  await expect(page.getByTestId('tracking-details')).toContainText('Wider than a car by now');
+
+  await page.getByTestId('tracking-edit').click();
+  await expect(page.getByTestId('report-description')).toHaveValue('Wider than a car by now');
+});

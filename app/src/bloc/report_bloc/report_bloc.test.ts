@@ -188,6 +188,70 @@ describe('GetOneReportBloc', () => {
     ]);
     expect(bloc.error()).toMatch(/404/);
   });
+
+  /** A route whose answer waits until `release` is called. */
+  function held(path: string, body: unknown) {
+    let release: (() => void) | undefined;
+    server.route(`GET /v1${path}`, (req, res) => {
+      release = () => json(200, envelopeJson(body))(req, res);
+    });
+    return {
+      arrived: () => release !== undefined,
+      release: () => release!(),
+    };
+  }
+  const until = async (arrived: () => boolean) => {
+    while (!arrived()) await new Promise((r) => setImmediate(r));
+  };
+  const shown = (bloc: GetOneReportBloc) => {
+    const seen: string[] = [];
+    bloc.subscribe((state) => {
+      const report = bloc.loaded(state);
+      if (report) seen.push(`${report.id}:${report.description}`);
+      else if (bloc.error(state)) seen.push('error');
+    });
+    return seen;
+  };
+
+  it('answers every fetch of another report, also one answered after a newer fetch', async () => {
+    const older = held('/report/getone/41', { ...reportJson(), id: 41, description: 'older' });
+    server.route(
+      'GET /v1/report/getone/42',
+      json(200, envelopeJson({ ...reportJson(), description: 'newer' })),
+    );
+    const bloc = new GetOneReportBloc((await repositories()).reports);
+    const seen = shown(bloc);
+    const first = bloc.add(new GetOneReportRequest('41', '/report/getone/'));
+    await until(older.arrived);
+    await bloc.add(new GetOneReportRequest('42', '/report/getone/'));
+    older.release();
+    await first;
+    expect(seen).toEqual(['42:newer', '41:older']);
+    expect(bloc.isFor(bloc.state, '41', '/report/getone/')).toBe(true);
+    expect(bloc.isFor(bloc.state, '41', '/report/notified/getone/')).toBe(false);
+  });
+
+  it('takes the newer of two fetches of one report, and a fetch again after a change is a new state', async () => {
+    const stale = held('/report/getone/42', { ...reportJson(), description: 'before' });
+    const bloc = new GetOneReportBloc((await repositories()).reports);
+    const seen = shown(bloc);
+    const first = bloc.add(new GetOneReportRequest('42', '/report/getone/'));
+    await until(stale.arrived);
+    server.route(
+      'GET /v1/report/getone/42',
+      json(200, envelopeJson({ ...reportJson(), description: 'edited' })),
+    );
+    await bloc.add(new GetOneReportRequest('42', '/report/getone/'));
+    stale.release();
+    await first;
+    expect(seen).toEqual(['42:edited']);
+    server.route(
+      'GET /v1/report/getone/42',
+      json(200, envelopeJson({ ...reportJson(), description: 'again' })),
+    );
+    await bloc.add(new GetOneReportRequest('42', '/report/getone/'));
+    expect(seen).toEqual(['42:edited', '42:again']);
+  });
 });
 
 describe('holders by stage', () => {

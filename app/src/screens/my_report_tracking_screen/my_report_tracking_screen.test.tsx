@@ -6,12 +6,7 @@ import { navigatorKey, pushScreen } from '@/navigation/navigator_key';
 import { audio } from '@/platform/audio/fake';
 import { finishLoading, shown as webViews } from '@/platform/webview/fake';
 import { json, LocalServer, storageWithToken } from '@/testing/local_server';
-import {
-  HOST_ROUTE,
-  renderShellHost,
-  serverRegistry,
-  stackNames,
-} from '@/testing/shell_test_host';
+import { HOST_ROUTE, renderShellHost, serverRegistry, stackNames } from '@/testing/shell_test_host';
 import { ReportStatus } from '@/utils/report_status_enum';
 import type { MyReportTrackingParams } from './tracking_route_names';
 
@@ -261,6 +256,55 @@ describe('loading', () => {
     // The screen beneath keeps its own report.
     expect(screen.getByTestId('tracking-report-41', { includeHiddenElements: true })).toBeTruthy();
     expect(registry.get('GetOneReportBloc').state).toBeTruthy();
+  });
+
+  it('gives a screen covered by a second one before its answer arrives that answer', async () => {
+    let answerOlder: (() => void) | undefined;
+    server.route('GET /v1/report/getone/41', (_req, res: http.ServerResponse) => {
+      answerOlder = () => json(200, envelopeJson({ ...reportJson(), id: 41, status: 0 }))(_req, res);
+    });
+    serveReport();
+    await openTracking({ ...fromOwnList, reportId: '41' });
+    await waitFor(() => expect(answerOlder).toBeDefined());
+    await act(async () => pushScreen('MyReportTrackingScreen', fromOwnList));
+    await screen.findByTestId('tracking-report-42');
+    await act(async () => answerOlder!());
+    await screen.findByTestId('tracking-report-41', { includeHiddenElements: true });
+    await act(async () => navigatorKey.goBack());
+    expect(screen.getByTestId('tracking-report-41')).toBeTruthy();
+    expect(screen.queryByTestId('tracking-loading')).toBeNull();
+  });
+
+  it('gives a covered screen whose fetch failed its "Try again"', async () => {
+    let failOlder: (() => void) | undefined;
+    server.route('GET /v1/report/getone/41', (_req, res: http.ServerResponse) => {
+      failOlder = () => json(500, { statusCode: 500, message: 'boom' })(_req, res);
+    });
+    serveReport();
+    await openTracking({ ...fromOwnList, reportId: '41' });
+    await waitFor(() => expect(failOlder).toBeDefined());
+    await act(async () => pushScreen('MyReportTrackingScreen', fromOwnList));
+    await screen.findByTestId('tracking-report-42');
+    await act(async () => failOlder!());
+    await act(async () => navigatorKey.goBack());
+    expect(await screen.findByText('Try again')).toBeTruthy();
+  });
+
+  it('shows the report as fetched again after an edit, and "Edit" opens the composer with it', async () => {
+    serveReport();
+    const registry = await openTracking(fromOwnList);
+    await screen.findByTestId('tracking-report-42');
+    expect(within(screen.getByTestId('tracking-details')).getByText('A deep hole')).toBeTruthy();
+    // What the composer asks for once the service has taken the edit.
+    serveReport((j) => (j.description = 'Wider than a car by now'));
+    await act(async () =>
+      registry.get('GetOneReportBloc').add(new GetOneReportRequest('42', '/report/getone/')),
+    );
+    expect(within(screen.getByTestId('tracking-details')).getByText('Wider than a car by now')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Edit'));
+    await waitFor(() => expect(stackNames()).toContain('CreateReportScreen'));
+    const params = navigatorKey.getCurrentRoute()?.params as { report: { description: string } };
+    expect(params.report.description).toBe('Wider than a car by now');
   });
 
   it('shows the error box on a failed fetch and loads again on "Try again"', async () => {
