@@ -5,8 +5,10 @@ import {
   ongoingReports,
   openComposerAtPosition,
   openSignedIn,
+  recordVoiceNote,
   walkCatalogue,
 } from '../support/reports';
+import { fileReportOverHttp } from '../support/ongoing_report';
 import { expectNoSeriousA11yViolations } from '../support/a11y';
 
 const QUEUED =
@@ -116,4 +118,109 @@ test('queued reports the service refuses stop with its message; Edit takes one b
   await expect(page.getByText('pothole-near.jpg', { exact: true })).toBeVisible();
   await expect(page.getByText('pothole-far.jpg', { exact: true })).toHaveCount(0);
   expect(await ongoingReports(request, account)).toEqual([]);
+});
+
+test.describe('taking a refused queued item back into the composer', () => {
+  test.use({ permissions: ['geolocation', 'microphone'] });
+
+  test('Edit keeps the item queued until the mended report is filed, voice note and all', async ({
+    app,
+    page,
+    request,
+  }) => {
+    test.setTimeout(150_000);
+    const account = await createAccount(request);
+    await openSignedIn(app, account);
+    const cutOff = (route: import('@playwright/test').Route) => route.abort('internetdisconnected');
+    await page.route('**/v1/report/create-report', cutOff);
+    await openComposerAtPosition(page);
+    await walkCatalogue(page, ['Roads & Traffic', 'Road Damage', 'Pothole'], ['Deep']);
+    await addGalleryPhotos(page, ['pothole-near.jpg']);
+    await page.getByTestId('report-description').fill('Said and recorded');
+    await recordVoiceNote(page, 1500);
+    await page.getByTestId('report-submit').click();
+    await expect(page.getByTestId('toast-text')).toHaveText(QUEUED);
+
+    await page.unroute('**/v1/report/create-report', cutOff);
+    const refuse = (route: import('@playwright/test').Route) =>
+      route.fulfill({
+        status: 400,
+        contentType: 'application/json',
+        body: JSON.stringify({ statusCode: 400, message: 'Unknown incident category' }),
+      });
+    await page.route('**/v1/report/create-report', refuse);
+    await page.getByTestId('shell-tab-my-reports').click();
+    const items = page.getByTestId('queued-reports').getByTestId(/^queued-report-[0-9a-f]+$/);
+    await expect(page.getByTestId('queued-reports').getByText('Unknown incident category')).toBeVisible();
+
+    // Edit, then back out of the composer and reload: the report is still queued.
+    await items.first().getByText('Edit', { exact: true }).click();
+    await expect(page.getByTestId('CreateReportScreen')).toBeVisible();
+    await expect(page.getByTestId('voice-note-panel')).toBeVisible();
+    while ((await page.getByTestId('CreateReportScreen').count()) > 0) await page.goBack();
+    await page.reload();
+    await page.getByTestId('BottomNavigationWidget').waitFor({ timeout: 20_000 });
+    await page.getByTestId('shell-tab-my-reports').click();
+    await expect(items).toHaveCount(1);
+    await expect(page.getByTestId('queued-reports')).toContainText('New report, 1 file');
+
+    // Edit again and file the mended report: it takes the queued one's place, voice note included.
+    await page.unroute('**/v1/report/create-report', refuse);
+    await items.first().getByText('Edit', { exact: true }).click();
+    await expect(page.getByTestId('report-description')).toHaveValue('Said and recorded');
+    await walkCatalogue(page, ['Roads & Traffic', 'Road Damage', 'Pothole'], ['Wide']);
+    await expect(page.getByTestId('voice-note-panel')).toBeVisible();
+    await page.getByTestId('report-submit').click();
+    const dialog = page.getByTestId('custom-success-dialog');
+    await expect(dialog.getByText('Report Submitted')).toBeVisible();
+    await dialog.getByTestId('custom-success-done').click();
+    await expect(page.getByTestId('queued-reports')).toHaveCount(0);
+    const filed = await ongoingReports(request, account);
+    expect(filed).toHaveLength(1);
+    expect(filed[0]).toMatchObject({ description: 'Said and recorded' });
+    expect(filed[0]!.audioUrl).toEqual(expect.stringMatching(/\/files\//));
+    expect(filed[0]!.reportUrls as unknown[]).toHaveLength(1);
+  });
+
+  test('Edit of a refused queued edit opens the composer in edit mode on its changes', async ({
+    app,
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const account = await createAccount(request);
+    await fileReportOverHttp(request, account);
+    await openSignedIn(app, account);
+    const [report] = await ongoingReports(request, account);
+    await page.getByTestId('shell-tab-my-reports').click();
+    const row = page.getByTestId(`my-report-${report!.id as number}`);
+    await row.getByText('Edit', { exact: true }).click();
+    await expect(page.getByTestId('CreateReportScreen')).toBeVisible();
+
+    // The edit finds no service; then the service refuses it.
+    const cutOff = (route: import('@playwright/test').Route) => route.abort('internetdisconnected');
+    await page.route('**/v1/report/update', cutOff);
+    await page.getByTestId('report-description').fill('Changed while cut off');
+    await page.getByTestId('report-submit').click();
+    await expect(page.getByTestId('toast-text')).toHaveText(QUEUED);
+    await page.unroute('**/v1/report/update', cutOff);
+    await page.route('**/v1/report/update', (route) =>
+      route.fulfill({
+        status: 400,
+        contentType: 'application/json',
+        body: JSON.stringify({ statusCode: 400, message: 'Unknown tag' }),
+      }),
+    );
+    await page.getByTestId('shell-tab-home').click();
+    await page.getByTestId('shell-tab-my-reports').click();
+    const queued = page.getByTestId('queued-reports');
+    await expect(queued.getByText('Unknown tag')).toBeVisible();
+    await expect(queued).toContainText('Changes to a report');
+
+    await queued.getByText('Edit', { exact: true }).click();
+    await expect(page.getByTestId('CreateReportScreen')).toBeVisible();
+    await expect(page.getByTestId('report-submit')).toHaveText('Edit Report');
+    await expect(page.getByTestId('report-description')).toHaveValue('Changed while cut off');
+    await expect(page.getByText('Uploaded Files')).toBeVisible();
+  });
 });

@@ -106,7 +106,14 @@ const profileOfToken = (req: SeenRequest, res: import('node:http').ServerRespons
   if (id === undefined) return json(401, { statusCode: 401, message: 'Unauthorized' })(req, res);
   json(200, {
     ...envelopeJson(),
-    data: { id, firstName: 'Ada', lastName: 'Brandt', email: 'ada@example.org', countryCode: null, phoneNumber: null },
+    data: {
+      id,
+      firstName: 'Ada',
+      lastName: 'Brandt',
+      email: 'ada@example.org',
+      countryCode: null,
+      phoneNumber: null,
+    },
   })(req, res);
 };
 
@@ -240,7 +247,9 @@ describe('a filing that finds no network', () => {
     expect(await bob.outbox.items()).toEqual([]);
     await bob.sender.add(new OutboxSend());
     expect(
-      server.seen.filter((s) => s.url === '/v1/report/create-report' && s.headers.authorization === 'Bearer tok-bob'),
+      server.seen.filter(
+        (s) => s.url === '/v1/report/create-report' && s.headers.authorization === 'Bearer tok-bob',
+      ),
     ).toEqual([]);
 
     await bob.outbox.clearAll();
@@ -274,7 +283,9 @@ describe('the queue of an account', () => {
     server.route(NEARBY_91, json(200, envelopeJson()));
     const again = await rig('tok-1b', store);
     await again.sender.add(new OutboxSend());
-    const sent = server.seen.filter((r) => r.url === '/v1/report/create-report' && r.headers.authorization === 'Bearer tok-1b');
+    const sent = server.seen.filter(
+      (r) => r.url === '/v1/report/create-report' && r.headers.authorization === 'Bearer tok-1b',
+    );
     expect(sent).toHaveLength(1);
     expect(again.sender.state.sentCount).toBe(1);
     expect(await store.list(queueOfAccount(7))).toEqual([]);
@@ -286,7 +297,9 @@ describe('the queue of an account', () => {
     const r = await rig('tok-1', store);
     // Kept while the profile could not be had: under the session's name.
     server.route(PROFILE, dropConnection);
-    await r.create.add(new createReportRequest([await photo('IMG_21.jpg')], { ...report, lName: 'Kept offline' }));
+    await r.create.add(
+      new createReportRequest([await photo('IMG_21.jpg')], { ...report, lName: 'Kept offline' }),
+    );
     await r.sender.add(new OutboxSend());
     expect(await store.list(accountOf('tok-1'))).toHaveLength(1);
 
@@ -304,7 +317,7 @@ describe('the queue of an account', () => {
 });
 
 describe('a report kept while the service did not answer', () => {
-  it('is sent again on the outbox\'s own back-off, without a network change', async () => {
+  it("is sent again on the outbox's own back-off, without a network change", async () => {
     server.route(CREATE, json(503, { statusCode: 503, message: 'Service unavailable' }));
     const r = await rig();
     await r.create.add(new createReportRequest([await photo('IMG_30.jpg')], report));
@@ -342,7 +355,11 @@ describe('the changes of one report', () => {
     expect(keys.slice(0, 2)).toEqual([older!.record.id, older!.record.id]);
     expect(keys).toHaveLength(3);
     expect(keys[2]).not.toBe(older!.record.id);
-    expect(formParts(editsSeen()[2]!).find((p) => p.name === 'description')?.body.toString()).toBe('newer');
+    expect(
+      formParts(editsSeen()[2]!)
+        .find((p) => p.name === 'description')
+        ?.body.toString(),
+    ).toBe('newer');
     expect(await r.outbox.items()).toEqual([]);
   });
 
@@ -413,7 +430,9 @@ describe('a queued item taken back into the composer', () => {
     // Taken by the service: the queue is empty.
     server.route(CREATE, json(200, envelopeJson({ report_id: 91 })));
     server.route(NEARBY_91, json(200, envelopeJson()));
-    await r.create.add(new createReportRequest(kept[0]!.files, mended, kept[0]!.audio, { replaces: kept[0]!.record.id }));
+    await r.create.add(
+      new createReportRequest(kept[0]!.files, mended, kept[0]!.audio, { replaces: kept[0]!.record.id }),
+    );
     expect(r.create.loaded()?.code).toBe(200);
     expect(await r.outbox.items()).toEqual([]);
   });

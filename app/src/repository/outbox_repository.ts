@@ -3,7 +3,7 @@ import { SecureStorage } from '@/data/secure_storage';
 import { describeFailure, FailureMessage, isNetworkLoss } from '@/model/network_exception';
 import type { FileKind, FileModel } from '@/model/file_model';
 import type { ReportModel } from '@/model/report_model';
-import { ReportResponseDataModel, type CreateReportResponseModel } from '@/model/api_response_model';
+import type { CreateReportResponseModel, ReportResponseDataModel } from '@/model/api_response_model';
 import { decode } from '@/model/decoding';
 import { z } from 'zod';
 import type { PickedFile } from '@/platform/media/types';
@@ -139,13 +139,26 @@ function decodeRecord(text: string): KeptRecord | undefined {
   }
 }
 
+/**
+ * The report as the composer showed it, kept as the record's own JSON (the service's form names
+ * some keys otherwise): its two times come back as dates.
+ */
 function decodeShown(json: unknown): ReportResponseDataModel | undefined {
-  if (json === undefined) return undefined;
-  try {
-    return ReportResponseDataModel.fromJson(json);
-  } catch {
+  if (json === null || typeof json !== 'object') return undefined;
+  const shown = json as ReportResponseDataModel & { createdAt: unknown; updatedAt: unknown };
+  if (
+    typeof shown.id !== 'number' ||
+    !shown.category ||
+    !shown.incident ||
+    !Array.isArray(shown.reportUrls)
+  ) {
     return undefined;
   }
+  return {
+    ...shown,
+    createdAt: new Date(String(shown.createdAt)),
+    updatedAt: new Date(String(shown.updatedAt)),
+  };
 }
 
 interface KeptEntry {
@@ -188,9 +201,11 @@ export class OutboxRepository {
     if (this.learning?.token !== token) {
       const account = this.learnAccount(token, session);
       this.learning = { token, account };
-      account.finally(() => {
-        if (this.learning?.account === account) this.learning = undefined;
-      }).catch(() => undefined);
+      account
+        .finally(() => {
+          if (this.learning?.account === account) this.learning = undefined;
+        })
+        .catch(() => undefined);
     }
     return this.learning.account;
   }
@@ -225,7 +240,7 @@ export class OutboxRepository {
       deletedFileIds: request.deletedFileIds ?? [],
       reportId: request.reportId,
       removeStoredNote: request.removeStoredNote === true,
-      shown: request.shown ? ReportResponseDataModel.toJson(request.shown) : undefined,
+      shown: request.shown,
       attempts: 0,
     };
   }

@@ -129,10 +129,13 @@ export class OutboxBloc extends Bloc<OutboxEvent, OutboxState> {
   /** One retry at a time, after the wait the failures so far call for. */
   private retryLater(): void {
     if (this.retry !== undefined) return;
-    this.retry = this.timers.set(() => {
-      this.retry = undefined;
-      return this.add(new OutboxSend());
-    }, backoffAfter(Math.max(1, this.failures)));
+    this.retry = this.timers.set(
+      () => {
+        this.retry = undefined;
+        return this.add(new OutboxSend());
+      },
+      backoffAfter(Math.max(1, this.failures)),
+    );
   }
 
   /** One round at a time: a request during a round makes one more round follow it. */

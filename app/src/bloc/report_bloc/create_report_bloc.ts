@@ -174,7 +174,9 @@ export class CreateReportBloc extends RequestBloc<CreateReportEvent, CreateRepor
       try {
         ahead = await this.outbox.sendWaitingFor(request.reportId, request.replaces);
       } catch (failure) {
-        this.log(`Could not send the queued changes of report ${request.reportId}: ${describeFailure(failure)}`);
+        this.log(
+          `Could not send the queued changes of report ${request.reportId}: ${describeFailure(failure)}`,
+        );
       }
       if (ahead === 'offline' && (await this.keep(emit, request))) return;
     }

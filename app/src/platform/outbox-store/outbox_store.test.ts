@@ -108,7 +108,7 @@ describe.each([
     expect(await store.list('bob')).toEqual([]);
   });
 
-  it('moves one account\'s entries to another, in their places, files and all', async () => {
+  it("moves one account's entries to another, in their places, files and all", async () => {
     const store = make();
     await store.put('session', 's1', 'first', [blobFile('one.jpg', 'photo')]);
     await store.put('user-7', 'u1', 'second', []);

@@ -136,7 +136,10 @@ export const editCategory = (s: ComposerState): ComposerState => ({
   tags: [],
 });
 
-export const chooseSubCategory = (s: ComposerState, subCategory: SubIncidentCategoryDataModel): ComposerState => ({
+export const chooseSubCategory = (
+  s: ComposerState,
+  subCategory: SubIncidentCategoryDataModel,
+): ComposerState => ({
   ...s,
   subCategory,
   incidentType: undefined,
@@ -150,7 +153,10 @@ export const editSubCategory = (s: ComposerState): ComposerState => ({
   tags: [],
 });
 
-export const chooseIncidentType = (s: ComposerState, incidentType: IncidentTypesDataModel): ComposerState => ({
+export const chooseIncidentType = (
+  s: ComposerState,
+  incidentType: IncidentTypesDataModel,
+): ComposerState => ({
   ...s,
   incidentType,
   tags: [],
@@ -162,7 +168,10 @@ export const editIncidentType = (s: ComposerState): ComposerState => ({
   tags: [],
 });
 
-export const addTag = (s: ComposerState, tag: TagDataModel): ComposerState => ({ ...s, tags: [...s.tags, tag] });
+export const addTag = (s: ComposerState, tag: TagDataModel): ComposerState => ({
+  ...s,
+  tags: [...s.tags, tag],
+});
 
 /** A tag is un-chosen by name: an edited report's tag may carry another id than the loaded one. */
 export const removeTag = (s: ComposerState, tag: TagDataModel): ComposerState => ({
@@ -210,7 +219,11 @@ export function submitIsIncomplete(s: ComposerState): boolean {
 }
 
 /** The report to send: the place from the placemark (new) or from the report itself (edited). */
-export function buildReportModel(s: ComposerState, params: CreateReportParams, userName: string | undefined): ReportModel {
+export function buildReportModel(
+  s: ComposerState,
+  params: CreateReportParams,
+  userName: string | undefined,
+): ReportModel {
   const place = params.isEdit
     ? {
         lName: params.report.name ?? '',
