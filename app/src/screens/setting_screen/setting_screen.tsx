@@ -26,7 +26,7 @@ import { showYesNoOptionDialog } from '@/widgets/dialogs/status_dialogues';
 import { toSplash, useNotificationSwitch, useSessionEnd } from './setting_actions';
 import { SettingScreenListTile } from './setting_screen_list_tile';
 import { settingRouteNames } from './setting_route_names';
-import { avatarFullBodyUrl, avatarPictureUrl, SETTING_TEXTS } from './setting_values';
+import { avatarFullBodyUrl, avatarPictureUrl, SETTING_TEXTS, unsentReportsTitle } from './setting_values';
 import { log } from '@/utils/log';
 
 const images = {
@@ -57,6 +57,7 @@ export function SettingScreen() {
   const storage = useStorage();
   const notification = useNotificationSwitch(isDark);
   const sessionEnd = useSessionEnd(isDark);
+  const outbox = useBloc('OutboxBloc');
 
   const pick = (dark: number, light: number) => (isDark ? dark : light);
 
@@ -69,11 +70,27 @@ export function SettingScreen() {
     });
   };
 
+  const logOut = () => {
+    closeTop();
+    void sessionEnd.logOut();
+  };
+  // Log-out empties the queue of unsent reports: when it holds some, the user is told so first.
   const onLogout = () =>
-    showYesNoOptionDialog(isDark, closeTop, SETTING_TEXTS.logoutQuestion, () => {
-      closeTop();
-      void sessionEnd.logOut();
-    });
+    void outbox
+      .unsentCount()
+      .catch(() => 0)
+      .then((unsent) =>
+        unsent === 0
+          ? showYesNoOptionDialog(isDark, closeTop, SETTING_TEXTS.logoutQuestion, logOut)
+          : showYesNoOptionDialog(
+              isDark,
+              closeTop,
+              unsentReportsTitle(unsent),
+              logOut,
+              SETTING_TEXTS.unsentSubText,
+              { no: SETTING_TEXTS.unsentStay, yes: SETTING_TEXTS.unsentLogOut },
+            ),
+      );
 
   const onDelete = () =>
     showYesNoOptionDialog(

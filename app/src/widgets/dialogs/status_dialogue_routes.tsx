@@ -157,7 +157,7 @@ function ActionRow(props: {
 }
 
 export function YesNoOptionDialog({ route }: RouteProps<YesNoOptionDialogParams>) {
-  const { actionsId, isDark, title, subText } = route.params;
+  const { actionsId, isDark, title, subText, labels } = route.params;
   const { onNo, onYes } = useHeldActions<YesNoActions>(actionsId);
   const palette = dialogPalette(isDark);
   return (
@@ -173,8 +173,8 @@ export function YesNoOptionDialog({ route }: RouteProps<YesNoOptionDialogParams>
         <DialogDivider isDark={isDark} />
         <ActionRow
           isDark={isDark}
-          left={{ label: 'No', onPress: onNo, testID: 'yes-no-no' }}
-          right={{ label: 'Yes', onPress: onYes, testID: 'yes-no-yes' }}
+          left={{ label: labels?.no ?? 'No', onPress: onNo, testID: 'yes-no-no' }}
+          right={{ label: labels?.yes ?? 'Yes', onPress: onYes, testID: 'yes-no-yes' }}
         />
       </DialogCard>
     </DialogFrame>

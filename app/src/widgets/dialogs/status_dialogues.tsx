@@ -39,6 +39,8 @@ export interface YesNoOptionDialogParams {
   readonly isDark: boolean;
   readonly title: string;
   readonly subText?: string;
+  /** Button texts where "No" and "Yes" would not say what each does. */
+  readonly labels?: { readonly no: string; readonly yes: string };
 }
 export interface YesNoActions {
   readonly onNo: () => void;
@@ -115,9 +117,16 @@ export function showYesNoOptionDialog(
   title: string,
   onYes: () => void,
   subText?: string,
+  labels?: YesNoOptionDialogParams['labels'],
 ): void {
   const actionsId = holdActions<YesNoActions>({ onNo, onYes });
-  pushScreen(dialogRouteNames.yesNo, { actionsId, isDark, title, subText } satisfies YesNoOptionDialogParams);
+  pushScreen(dialogRouteNames.yesNo, {
+    actionsId,
+    isDark,
+    title,
+    subText,
+    labels,
+  } satisfies YesNoOptionDialogParams);
 }
 
 /**
