@@ -1,23 +1,15 @@
 /** @jest-environment node */
 import http from 'node:http';
 import { FakeGeocoding } from './fake';
-import { placemarkOf, type GeocodedAddress } from './index';
 import { createWebGeocoding } from './index.web';
-import type { GeocodingFacility, Placemark } from './types';
+import type { Placemark } from './types';
+import {
+  BRANDENBURG_GATE,
+  describeGeocodingContract,
+  NEARBY,
+  type GeocodingWorld as World,
+} from '@/testing/contracts/geocoding';
 import { LocalServer } from '@/testing/local_server';
-
-const BRANDENBURG_GATE: Placemark = {
-  name: 'Brandenburg Gate',
-  street: 'Pariser Platz',
-  subLocality: 'Mitte',
-  locality: 'Berlin',
-  subAdministrativeArea: 'Berlin',
-  administrativeArea: 'Berlin',
-  postalCode: '10117',
-  country: 'Germany',
-  isoCountryCode: 'DE',
-};
-const NEARBY: Placemark = { ...BRANDENBURG_GATE, name: 'Pariser Platz 1', isoCountryCode: 'DE' };
 
 /** The reverse geocoder: answers `reply` and records what it was asked. */
 const server = new LocalServer();
@@ -62,12 +54,6 @@ const nodeFetch = ((input: string, init?: RequestInit) =>
 
 const webGeocoding = () => createWebGeocoding(url, nodeFetch);
 
-interface World {
-  readonly facility: GeocodingFacility;
-  answer(placemarks: Placemark[]): void;
-  fail(): void;
-}
-
 function fakeWorld(): World {
   const fake = new FakeGeocoding();
   return {
@@ -86,25 +72,8 @@ function webWorld(): World {
   };
 }
 
-describe.each([
-  ['fake', fakeWorld],
-  ['web', webWorld],
-])('%s geocoding', (_name, makeWorld) => {
-  it('answers the addresses of a position, best first', async () => {
-    const world = makeWorld();
-    world.answer([BRANDENBURG_GATE, NEARBY]);
-    expect(await world.facility.placemarkFromCoordinates(52.5163, 13.3777)).toEqual([
-      BRANDENBURG_GATE,
-      NEARBY,
-    ]);
-  });
-
-  it('rejects when the lookup fails', async () => {
-    const world = makeWorld();
-    world.fail();
-    await expect(world.facility.placemarkFromCoordinates(52.5163, 13.3777)).rejects.toThrow();
-  });
-});
+describeGeocodingContract('fake', fakeWorld);
+describeGeocodingContract('web', webWorld);
 
 describe('web geocoding', () => {
   const { name, street, locality } = BRANDENBURG_GATE;
@@ -157,42 +126,5 @@ describe('web geocoding', () => {
     await expect(silent.placemarkFromCoordinates(52.5, 13.4)).rejects.toThrow(
       'The address lookup timed out.',
     );
-  });
-});
-
-describe('native geocoding', () => {
-  const none: GeocodedAddress = {
-    name: null,
-    street: null,
-    streetNumber: null,
-    district: null,
-    city: null,
-    subregion: null,
-    region: null,
-    postalCode: null,
-    country: null,
-    isoCountryCode: null,
-  };
-
-  it('maps the platform address onto the placemark', () => {
-    expect(
-      placemarkOf({
-        name: 'Brandenburg Gate',
-        street: 'Pariser Platz',
-        streetNumber: '1',
-        district: 'Mitte',
-        city: 'Berlin',
-        subregion: 'Berlin',
-        region: 'Berlin',
-        postalCode: '10117',
-        country: 'Germany',
-        isoCountryCode: 'DE',
-      }),
-    ).toEqual({ ...BRANDENBURG_GATE, street: '1 Pariser Platz' });
-  });
-
-  it('makes every unknown part an empty text', () => {
-    expect(Object.values(placemarkOf(none))).toEqual(Array(9).fill(''));
-    expect(placemarkOf({ ...none, street: 'Pariser Platz' }).street).toBe('Pariser Platz');
   });
 });
