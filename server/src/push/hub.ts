@@ -14,6 +14,13 @@ export interface HubLimits {
   queuePerDevice: number;
   devices: number;
   streamsPerDevice: number;
+  /** Open streams of one member over all their devices. */
+  streamsPerMember: number;
+  /**
+   * Open streams in all: each holds a connection, and so a descriptor of the process (often
+   * 20,000 or fewer), long before the devices' queues fill the memory.
+   */
+  streams: number;
   keepAliveMs: number;
 }
 
@@ -21,6 +28,8 @@ export const DEFAULT_HUB_LIMITS: HubLimits = {
   queuePerDevice: 50,
   devices: 100_000,
   streamsPerDevice: 4,
+  streamsPerMember: 8,
+  streams: 10_000,
   keepAliveMs: 15_000,
 };
 
@@ -47,7 +56,12 @@ interface Device {
  */
 const NO_STREAMS: ReadonlySet<ServerResponse> = new Set();
 
-export class TooManyStreamsError extends Error {}
+/** A stream refused for a limit: of the device, of the member, or of the hub as a whole. */
+export class TooManyStreamsError extends Error {
+  constructor(readonly scope: 'device' | 'member' | 'hub') {
+    super(`Too many open streams (${scope})`);
+  }
+}
 
 export class DevPushHub implements PushSender {
   private readonly devices = new Map<string, Device>();
@@ -56,6 +70,9 @@ export class DevPushHub implements PushSender {
   /** Event ids are "<epoch>.<n>": an id from before a restart of the service replays nothing wrongly. */
   private readonly epoch = Date.now().toString(36);
   private last: (PushNotification & { data: string }) | undefined;
+  /** Open streams by member, and in all. */
+  private readonly perMember = new Map<number, number>();
+  private streamCount = 0;
 
   constructor(private readonly limits: HubLimits = DEFAULT_HUB_LIMITS) {
     this.timer = setInterval(() => this.keepAlive(), limits.keepAliveMs);
@@ -78,16 +95,25 @@ export class DevPushHub implements PushSender {
 
   /**
    * Attaches an open response as the device's stream. With `lastEventId` it replays every queued
-   * message after it; without, every queued message no stream has seen yet.
+   * message after it; without, every queued message no stream has seen yet. `memberId` is the
+   * member whose session opened it.
    */
-  open(deviceToken: string, stream: ServerResponse, lastEventIdText: string | undefined): void {
+  open(
+    deviceToken: string,
+    stream: ServerResponse,
+    lastEventIdText: string | undefined,
+    memberId: number,
+  ): void {
     const lastEventId = this.sequenceOf(lastEventIdText);
     if (this.closed) {
       stream.end();
       return;
     }
+    if (this.streamCount >= this.limits.streams) throw new TooManyStreamsError('hub');
+    const ofMember = this.perMember.get(memberId) ?? 0;
+    if (ofMember >= this.limits.streamsPerMember) throw new TooManyStreamsError('member');
     const device = this.device(deviceToken);
-    if (device.streams.size >= this.limits.streamsPerDevice) throw new TooManyStreamsError();
+    if (device.streams.size >= this.limits.streamsPerDevice) throw new TooManyStreamsError('device');
     stream.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
@@ -103,10 +129,16 @@ export class DevPushHub implements PushSender {
       }
     }
     device.streams = new Set(device.streams).add(stream);
-    stream.on('close', () => {
+    this.perMember.set(memberId, ofMember + 1);
+    this.streamCount += 1;
+    stream.once('close', () => {
       const left = new Set(device.streams);
       left.delete(stream);
       device.streams = left.size > 0 ? left : NO_STREAMS;
+      this.streamCount -= 1;
+      const count = (this.perMember.get(memberId) ?? 1) - 1;
+      if (count > 0) this.perMember.set(memberId, count);
+      else this.perMember.delete(memberId);
     });
   }
 
@@ -119,9 +151,7 @@ export class DevPushHub implements PushSender {
   }
 
   openStreams(): number {
-    let n = 0;
-    for (const device of this.devices.values()) n += device.streams.size;
-    return n;
+    return this.streamCount;
   }
 
   /** Ends every stream and stops the keep-alive; later sends are dropped. */

@@ -64,14 +64,34 @@ class Stream {
   }
 }
 
-async function openStream(server: TestServer, token: string, lastEventId?: string): Promise<Stream> {
+/** The stream address as the web client writes it: the device's token and the member's session. */
+const streamPath = (device: string, member: Member | undefined) =>
+  `dev/push/stream?${new URLSearchParams({ token: device, ...(member ? { session: member.token } : {}) })}`;
+
+async function openStream(
+  server: TestServer,
+  member: Member,
+  device: string,
+  lastEventId?: string,
+): Promise<Stream> {
   const controller = new AbortController();
   const headers: Record<string, string> = lastEventId ? { 'last-event-id': lastEventId } : {};
-  const response = await fetch(`${server.url}dev/push/stream?token=${encodeURIComponent(token)}`, {
+  const response = await fetch(server.url + streamPath(device, member), {
     headers,
     signal: controller.signal,
   });
   return new Stream(response, controller);
+}
+
+/** The status and body of a stream request; an opened stream is closed again at once. */
+async function tryStream(server: TestServer, path: string): Promise<{ status: number; message?: string }> {
+  const controller = new AbortController();
+  const response = await fetch(server.url + path, { signal: controller.signal });
+  if (response.status === 200) {
+    controller.abort();
+    return { status: 200, message: undefined };
+  }
+  return { status: response.status, message: ((await response.json()) as { message?: string }).message };
 }
 
 /** How many members the report was offered to (the answer does not say). */
@@ -112,7 +132,7 @@ describe('push messages of a new report', () => {
   });
 
   test('the device bound by a heartbeat gets one event; one outside the radius or signed out gets none', async () => {
-    const stream = await openStream(server, token(near));
+    const stream = await openStream(server, near, token(near));
     assert.equal(stream.response.status, 200);
     assert.match(stream.response.headers.get('content-type') ?? '', /^text\/event-stream/);
 
@@ -137,14 +157,15 @@ describe('push messages of a new report', () => {
   test('a reconnecting device gets what it missed after its last event, and nothing twice', async () => {
     const hub = pushHubOf(server.app)!;
     const device = 'replay-device-0123456789';
-    const first = await openStream(server, device);
+    const member = makeMember(server);
+    const first = await openStream(server, member, device);
     hub.send(device, { title: 't', body: 'one' });
     const seen = await first.next();
     first.close();
     hub.send(device, { title: 't', body: 'two' });
     hub.send(device, { title: 't', body: 'three' });
 
-    const again = await openStream(server, device, seen.id);
+    const again = await openStream(server, member, device, seen.id);
     assert.equal((await again.next()).data.notification.body, 'two');
     assert.equal((await again.next()).data.notification.body, 'three');
     again.close();
@@ -152,19 +173,47 @@ describe('push messages of a new report', () => {
 
     // A fresh page without an id gets only what no stream has seen yet.
     hub.send(device, { title: 't', body: 'four' });
-    const fresh = await openStream(server, device);
+    const fresh = await openStream(server, member, device);
     assert.equal((await fresh.next()).data.notification.body, 'four');
     fresh.close();
   });
 
   test('refused streams', async () => {
+    const member = makeMember(server);
+    const session = `session=${member.token}`;
     const cases: Array<[string, string, number]> = [
-      ['no token', 'dev/push/stream', 400],
-      ['a token with odd characters', 'dev/push/stream?token=..%2F..%2Fetc%2Fpasswd0000', 400],
-      ['a token too short', 'dev/push/stream?token=abc', 400],
+      ['no token', `dev/push/stream?${session}`, 400],
+      ['a token with odd characters', `dev/push/stream?token=..%2F..%2Fetc%2Fpasswd0000&${session}`, 400],
+      ['a token too short', `dev/push/stream?token=abc&${session}`, 400],
     ];
     for (const [what, path, status] of cases) {
       assert.equal((await fetch(server.url + path)).status, status, what);
+    }
+  });
+
+  test('a stream needs the session of the member whose device it is', async () => {
+    const owner = makeMember(server, 'Olga');
+    await beat(server, owner, [52.5253, 13.3777]);
+    const stranger = makeMember(server, 'Stan');
+    const ended = makeMember(server, 'Eve');
+    assert.equal((await call(server, ended, 'POST', '/auth/logout')).http, 200);
+    const forged = { ...owner, token: 'x'.repeat(43) };
+    for (const [who, member, device, status, message] of [
+      ['no session', undefined, token(owner), 401, 'Please log in to continue'],
+      ['a forged session', forged, token(owner), 401, 'Please log in to continue'],
+      ['a session that was logged out', ended, 'unbound-device-000000000', 401, 'Please log in to continue'],
+      [
+        "another member's session for the owner's device",
+        stranger,
+        token(owner),
+        403,
+        'This device is signed in to another account',
+      ],
+      ["the owner's session", owner, token(owner), 200, undefined],
+      ['a session for a device nobody has bound yet', stranger, 'unbound-device-000000000', 200, undefined],
+    ] as const) {
+      const answer = await tryStream(server, streamPath(device, member));
+      assert.deepEqual(answer, { status, message }, who);
     }
   });
 
@@ -188,9 +237,29 @@ describe('push messages of a new report', () => {
   });
 });
 
+const LIMITS = {
+  queuePerDevice: 5,
+  devices: 10,
+  streamsPerDevice: 1,
+  streamsPerMember: 8,
+  streams: 100,
+  keepAliveMs: 60_000,
+};
+
+// Just what the hub uses of a response: the head, the writes and the close.
+function response() {
+  const written: string[] = [];
+  const emitter = Object.assign(new EventEmitter(), {
+    writeHead: () => undefined,
+    write: (text: string) => written.push(text),
+    end: () => emitter.emit('close'),
+  });
+  return { stream: emitter as unknown as ServerResponse, written };
+}
+
 describe('the hub', () => {
   test('keeps a bounded queue per device and a bounded number of devices', () => {
-    const hub = new DevPushHub({ queuePerDevice: 3, devices: 2, streamsPerDevice: 1, keepAliveMs: 60_000 });
+    const hub = new DevPushHub({ ...LIMITS, queuePerDevice: 3, devices: 2 });
     try {
       for (let i = 1; i <= 5; i++) hub.send('device-aaaaaaaaaaaaaaaa', { title: 't', body: String(i) });
       assert.deepEqual(
@@ -211,26 +280,16 @@ describe('the hub', () => {
   });
 
   test('a closed stream frees its place, and each message keeps its own text', () => {
-    const hub = new DevPushHub({ queuePerDevice: 5, devices: 10, streamsPerDevice: 1, keepAliveMs: 60_000 });
-    // Just what the hub uses of a response: the head, the writes and the close.
-    const response = () => {
-      const written: string[] = [];
-      const emitter = Object.assign(new EventEmitter(), {
-        writeHead: () => undefined,
-        write: (text: string) => written.push(text),
-        end: () => emitter.emit('close'),
-      });
-      return { stream: emitter as unknown as ServerResponse, written };
-    };
+    const hub = new DevPushHub(LIMITS);
     const device = 'device-dddddddddddddddd';
     try {
       const first = response();
-      hub.open(device, first.stream, undefined);
-      assert.throws(() => hub.open(device, response().stream, undefined), TooManyStreamsError);
+      hub.open(device, first.stream, undefined, 1);
+      assert.throws(() => hub.open(device, response().stream, undefined, 1), TooManyStreamsError);
       first.stream.emit('close');
       assert.equal(hub.openStreams(), 0);
       const second = response();
-      hub.open(device, second.stream, undefined);
+      hub.open(device, second.stream, undefined, 1);
       const messages = [
         { title: 'a', body: 'one' },
         { title: 'a', body: 'two' },
@@ -247,11 +306,12 @@ describe('the hub', () => {
 
   test('sends keep-alives and ends every stream when the service shuts down', async (t) => {
     const server = await serverFor(t);
-    const hub = new DevPushHub({ queuePerDevice: 5, devices: 10, streamsPerDevice: 1, keepAliveMs: 20 });
+    const hub = new DevPushHub({ ...LIMITS, keepAliveMs: 20 });
     replacePushSender(server.app, hub);
-    const stream = await openStream(server, 'keepalive-device-000000');
-    const tooMany = await fetch(`${server.url}dev/push/stream?token=keepalive-device-000000`);
-    assert.equal(tooMany.status, 429);
+    const member = makeMember(server);
+    const stream = await openStream(server, member, 'keepalive-device-000000');
+    const tooMany = await tryStream(server, streamPath('keepalive-device-000000', member));
+    assert.deepEqual(tooMany, { status: 429, message: 'Too many open streams for this device' });
     await stream.until(': keep-alive');
     // The hub the service made for itself is closed by the service; this one by hand.
     const closing = server.close();
@@ -265,8 +325,85 @@ describe('the hub', () => {
 
   test("the service's own hub ends open streams so that closing does not hang", async (t) => {
     const server = await serverFor(t);
-    const stream = await openStream(server, 'shutdown-device-0000000');
+    const stream = await openStream(server, makeMember(server), 'shutdown-device-0000000');
     await server.close();
     assert.equal(typeof (await stream.ended()), 'string');
+  });
+});
+
+describe('open streams per member and in all', () => {
+  for (const [name, opens, refused] of [
+    [
+      'a member at their limit over several devices',
+      [
+        [1, 'a'],
+        [1, 'b'],
+      ],
+      [1, 'c', 'member'],
+    ],
+    [
+      'another member beside them',
+      [
+        [1, 'a'],
+        [1, 'b'],
+      ],
+      [2, 'c', undefined],
+    ],
+    [
+      'the hub full of streams of several members',
+      [
+        [1, 'a'],
+        [2, 'b'],
+        [3, 'c'],
+      ],
+      [4, 'd', 'hub'],
+    ],
+    [
+      'a place freed by a closed stream',
+      [
+        [1, 'a'],
+        [1, 'b', 'closed'],
+        [2, 'c'],
+      ],
+      [1, 'd', undefined],
+    ],
+  ] as const) {
+    test(`${name}: the next stream is ${refused[2] ? `refused (${refused[2]})` : 'opened'}`, () => {
+      const hub = new DevPushHub({ ...LIMITS, streamsPerDevice: 4, streamsPerMember: 2, streams: 3 });
+      const device = (d: string) => `device-${d.repeat(16)}`;
+      try {
+        for (const [member, d, then] of opens as ReadonlyArray<readonly [number, string, string?]>) {
+          const { stream } = response();
+          hub.open(device(d), stream, undefined, member);
+          if (then === 'closed') stream.emit('close');
+        }
+        const [member, d, scope] = refused;
+        const open = () => hub.open(device(d), response().stream, undefined, member);
+        if (scope) assert.throws(open, (e) => e instanceof TooManyStreamsError && e.scope === scope);
+        else assert.doesNotThrow(open);
+      } finally {
+        hub.close();
+      }
+    });
+  }
+
+  test('the refusals over HTTP say why', async (t) => {
+    const server = await serverFor(t);
+    const hub = new DevPushHub({ ...LIMITS, streamsPerMember: 1, streams: 2 });
+    replacePushSender(server.app, hub);
+    const [ann, bob, cy] = [makeMember(server), makeMember(server), makeMember(server)];
+    const first = await openStream(server, ann, 'ann-device-0000000000');
+    assert.deepEqual(await tryStream(server, streamPath('ann-second-00000000000', ann)), {
+      status: 429,
+      message: 'Too many open push streams for this account: close the app in another window or tab',
+    });
+    const second = await openStream(server, bob, 'bob-device-0000000000');
+    assert.deepEqual(await tryStream(server, streamPath('cy-device-00000000000', cy)), {
+      status: 503,
+      message: 'The push channel is full right now: please try again later',
+    });
+    first.close();
+    second.close();
+    hub.close();
   });
 });

@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings';
+import { secureStore } from '@/platform/secure-store';
 import type { PushFacility, PushMessage } from './types';
 
 /*
@@ -9,6 +10,11 @@ import type { PushFacility, PushMessage } from './types';
  * while it is hidden the browser shows it as a system notification (the part the system plays
  * for a backgrounded app), and a click on that notification brings the page back and goes to
  * the opened-app listeners.
+ *
+ * The channel opens a stream only with the member's session (EventSource sends no headers, so
+ * it goes in the address with the device's token). Without one, or once the service ends the
+ * stream for good (signed out, refused), the stream is opened again at the next chance: a new
+ * listener, or the heartbeat asking for the token after a sign-in.
  */
 
 const TOKEN_KEY = 'vantiro.push.token';
@@ -25,7 +31,12 @@ interface WebPushEnvironment {
   readonly systemNotification: ((title: string, body: string, onClick: () => void) => void) | undefined;
   readonly requestNotificationPermission: (() => Promise<unknown>) | undefined;
   readonly streamUrl: string;
+  /** The signed-in member's session token, if any. */
+  readonly session: () => Promise<string | null | undefined>;
 }
+
+/** EventSource.CLOSED: the browser gave up on the stream and will not reconnect by itself. */
+const CLOSED = 2;
 
 function base64url(bytes: Uint8Array): string {
   let text = '';
@@ -61,6 +72,7 @@ export function createWebPush(env: WebPushEnvironment): PushFacility {
   const foreground = new Set<Listener>();
   const opened = new Set<Listener>();
   let stream: EventSource | undefined;
+  let connecting: Promise<void> | undefined;
 
   function token(): string | null {
     if (!env.storage) return null;
@@ -81,16 +93,30 @@ export function createWebPush(env: WebPushEnvironment): PushFacility {
     foreground.forEach((l) => l(message));
   }
 
-  function connect(): void {
-    if (stream || !env.openStream) return;
+  /** Opens the stream if it is not open, there are listeners and a member is signed in. */
+  function connect(): Promise<void> {
+    if (stream || !env.openStream || foreground.size + opened.size === 0) return Promise.resolve();
+    connecting ??= open().finally(() => (connecting = undefined));
+    return connecting;
+  }
+
+  async function open(): Promise<void> {
     const device = token();
-    if (!device) return;
+    if (!device || !env.openStream) return;
+    const session = await env.session().catch(() => undefined);
+    if (!session || stream) return;
     const last = env.storage?.getItem(LAST_EVENT_KEY);
     const query =
-      `token=${encodeURIComponent(device)}` + (last ? `&lastEventId=${encodeURIComponent(last)}` : '');
+      `token=${encodeURIComponent(device)}&session=${encodeURIComponent(session)}` +
+      (last ? `&lastEventId=${encodeURIComponent(last)}` : '');
     // EventSource reconnects by itself and then names the last event it saw.
-    stream = env.openStream(`${env.streamUrl}?${query}`);
-    stream.addEventListener('push', (event) => {
+    const opening = env.openStream(`${env.streamUrl}?${query}`);
+    stream = opening;
+    opening.addEventListener('error', () => {
+      // Refused (a session that ended, a full channel): let the next chance open a new one.
+      if (opening.readyState === CLOSED && stream === opening) stream = undefined;
+    });
+    opening.addEventListener('push', (event) => {
       const e = event as MessageEvent<string>;
       if (e.lastEventId) env.storage?.setItem(LAST_EVENT_KEY, e.lastEventId);
       const message = parsePushEvent(e.data);
@@ -100,7 +126,7 @@ export function createWebPush(env: WebPushEnvironment): PushFacility {
 
   function subscribe(set: Set<Listener>, listener: Listener): () => void {
     set.add(listener);
-    connect();
+    void connect();
     return () => set.delete(listener);
   }
 
@@ -113,7 +139,10 @@ export function createWebPush(env: WebPushEnvironment): PushFacility {
       }
     },
     async getToken() {
-      return token();
+      // Asked by the heartbeat, also right after a sign-in: the moment a stream can first open.
+      const device = token();
+      await connect();
+      return device;
     },
     async setForegroundPresentationOptions() {},
     onMessage: (listener) => subscribe(foreground, listener),
@@ -145,6 +174,7 @@ function browserEnvironment(): WebPushEnvironment {
         ? undefined
         : () => g.Notification!.requestPermission(),
     streamUrl: streamUrlOf(settings.apiBaseUrl),
+    session: () => secureStore.getItem('token'),
   };
 }
 

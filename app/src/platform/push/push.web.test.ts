@@ -4,19 +4,27 @@ import type { PushMessage } from './types';
 
 /** Stands in for the browser's EventSource: the test plays the service's events. */
 class FakeStream {
-  readonly listeners: Array<(e: { data: string; lastEventId: string }) => void> = [];
+  readonly listeners: Array<[string, (e: { data: string; lastEventId: string }) => void]> = [];
+  readyState = 1;
   constructor(readonly url: string) {}
-  addEventListener(_type: string, l: (e: { data: string; lastEventId: string }) => void) {
-    this.listeners.push(l);
+  addEventListener(type: string, l: (e: { data: string; lastEventId: string }) => void) {
+    this.listeners.push([type, l]);
   }
   emit(id: string, data: unknown) {
-    for (const l of this.listeners)
-      l({ data: typeof data === 'string' ? data : JSON.stringify(data), lastEventId: id });
+    for (const [type, l] of this.listeners)
+      if (type === 'push')
+        l({ data: typeof data === 'string' ? data : JSON.stringify(data), lastEventId: id });
+  }
+  /** The service refused the stream (a session that ended): the browser gives up on it. */
+  refuse() {
+    this.readyState = 2;
+    for (const [type, l] of this.listeners) if (type === 'error') l({ data: '', lastEventId: '' });
   }
 }
 
-function environment(hidden = false) {
+function environment(hidden = false, signedIn: string | null = 'session-1') {
   const store = new Map<string, string>();
+  let session = signedIn;
   const streams: FakeStream[] = [];
   const shown: Array<{ title: string; body: string; click: () => void }> = [];
   let hide = hidden;
@@ -32,8 +40,16 @@ function environment(hidden = false) {
     systemNotification: (title, body, click) => shown.push({ title, body, click }),
     requestNotificationPermission: undefined,
     streamUrl: 'http://127.0.0.1:8080/dev/push/stream',
+    session: async () => session,
   });
-  return { push, store, streams, shown, setHidden: (h: boolean) => (hide = h) };
+  return {
+    push,
+    store,
+    streams,
+    shown,
+    setHidden: (h: boolean) => (hide = h),
+    signIn: (s: string | null) => (session = s),
+  };
 }
 
 const event = { notification: { title: 'New validation request', body: 'A report was filed near you.' } };
@@ -48,28 +64,54 @@ describe('the browser push channel', () => {
     expect(await env.push.getToken()).not.toBe('bad token!');
   });
 
-  it('opens one stream for its token and resumes after the last event it saw', () => {
+  it('opens one stream for its token and the session, and resumes after the last event it saw', async () => {
     const env = environment();
     env.push.onMessage(() => undefined);
     env.push.onMessageOpenedApp(() => undefined);
+    await env.push.getToken();
     expect(env.streams).toHaveLength(1);
     env.streams[0]!.emit('abc.4', event);
-    const again = environment();
+    const again = environment(false, 'tok/en+1');
     again.store.set('vantiro.push.token', 'device-token-0123456789');
     again.store.set('vantiro.push.lastEventId', 'abc.4');
     again.push.onMessage(() => undefined);
+    await again.push.getToken();
     expect(again.streams[0]!.url).toBe(
-      'http://127.0.0.1:8080/dev/push/stream?token=device-token-0123456789&lastEventId=abc.4',
+      'http://127.0.0.1:8080/dev/push/stream?token=device-token-0123456789&session=tok%2Fen%2B1&lastEventId=abc.4',
     );
     expect(env.store.get('vantiro.push.lastEventId')).toBe('abc.4');
   });
 
-  it('hands a message to the foreground listeners while visible, and to the opened ones after a click while hidden', () => {
+  it('opens no stream while nobody is signed in, and opens it when the heartbeat asks after a sign-in', async () => {
+    const env = environment(false, null);
+    env.push.onMessage(() => undefined);
+    await env.push.getToken();
+    expect(env.streams).toHaveLength(0);
+    env.signIn('session-2');
+    await env.push.getToken();
+    expect(env.streams.map((s) => new URL(s.url).searchParams.get('session'))).toEqual(['session-2']);
+    await env.push.getToken();
+    expect(env.streams).toHaveLength(1);
+  });
+
+  it('opens a new stream at the next chance once the service refused the open one', async () => {
+    const env = environment();
+    env.push.onMessage(() => undefined);
+    await env.push.getToken();
+    env.streams[0]!.refuse();
+    env.signIn('session-3');
+    await env.push.getToken();
+    expect(env.streams).toHaveLength(2);
+    expect(new URL(env.streams[1]!.url).searchParams.get('session')).toBe('session-3');
+  });
+
+  it('hands a message to the foreground listeners while visible, and to the opened ones after a click while hidden', async () => {
     const env = environment();
     const foreground: PushMessage[] = [];
     const opened: PushMessage[] = [];
     env.push.onMessage((m) => foreground.push(m));
     env.push.onMessageOpenedApp((m) => opened.push(m));
+    await env.push.getToken();
     env.streams[0]!.emit('e.1', event);
     expect(foreground).toEqual([{ notification: { ...event.notification, android: true } }]);
     env.setHidden(true);
