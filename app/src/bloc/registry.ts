@@ -35,6 +35,7 @@ import {
   GetValidatedReportBloc,
 } from '@/bloc/report_bloc/report_by_status_bloc';
 import { ReportStatesBloc } from '@/bloc/report_bloc/report_states_bloc';
+import { SimilarReportsBloc } from '@/bloc/report_bloc/similar_reports_bloc';
 import { UpdateReportStatusBloc } from '@/bloc/report_bloc/update_report_status_bloc';
 import { NotificationListenBloc } from '@/bloc/notification_bloc/notification_listen_bloc';
 import { GetEarnedPointDataBloc } from '@/bloc/reward_bloc/get_earned_point_data_bloc';
@@ -97,6 +98,7 @@ export const blocFactories = {
   IncidentTagsBloc: () => new IncidentTagsBloc(),
   NotifiedBloc: () => new NotifiedBloc(),
   GetOneReportBloc: () => new GetOneReportBloc(),
+  SimilarReportsBloc: () => new SimilarReportsBloc(),
   UpdateReportStatusBloc: () => new UpdateReportStatusBloc(),
   GetOngoingReportBloc: () => new GetOngoingReportBloc(),
   GetValidatedReportBloc: () => new GetValidatedReportBloc(),

@@ -14,6 +14,7 @@ import {
   ResponseStatusModel,
 } from '@/model/api_response_model';
 import type { ReportModel } from '@/model/report_model';
+import { similarReportsFromJson, type SimilarReports } from '@/model/similar_report_model';
 import { pathExtension, uploadPath, type FileModel } from '@/model/file_model';
 import type { ReportStatesModel } from '@/model/report_states';
 import type { PickedFile } from '@/platform/media/types';
@@ -164,6 +165,30 @@ export class ReportRepository {
     // A reply that does not declare JSON still holds it: read its text.
     const body = typeof reply.data === 'string' ? (JSON.parse(reply.data) as unknown) : reply.data;
     return decode(oneReportReply, body).data;
+  }
+
+  /**
+   * Reports of the incident type already filed within a few metres of the place, for the
+   * composer. A refusal is a failure: the composer then shows nothing.
+   */
+  getSimilarReports(
+    incidentId: number,
+    place: { latitude: number; longitude: number },
+  ): Promise<SimilarReports> {
+    return guarded(async () => {
+      const token = await bearerOf(this.storage);
+      const reply = await this.api.get('/report/nearby/similar', {
+        token,
+        queryParameters: {
+          incident_id: String(incidentId),
+          latitude: decimalForm(place.latitude),
+          longitude: decimalForm(place.longitude),
+        },
+      });
+      const answer = similarReportsFromJson(reply.data);
+      if (answer.code !== 200) throw new Error(answer.message);
+      return { incidentId, ...place, reports: answer.data };
+    });
   }
 
   getNearByReports(): Promise<GetReportSummaryModel> {

@@ -13,6 +13,7 @@ import { CustomSwitchListTile } from '@/widgets/custom_switch_list_tile';
 import { CustomTextFormField } from '@/widgets/custom_text_form_field';
 import { CustomsElevatedButton } from '@/widgets/customs_elevated_button';
 import { helpRouteNames, pushIfRegistered } from '@/screens/bottom_navigation/shell_route_names';
+import { AlreadyReportedSection } from './already_reported_section';
 import { ComposerCatalogueSection } from './composer_catalogue_section';
 import { ComposerDetailsSection } from './composer_details_section';
 import { ComposerEvidenceSection } from './composer_evidence_section';
@@ -175,6 +176,11 @@ export function CreateReportScreen({ route, navigation }: Props) {
           onNoteRemoved={() => change((s) => ({ ...s, hasStoredNote: false }))}
         />
       ) : null}
+      <AlreadyReportedSection
+        incidentId={state.incidentType?.id}
+        place={params.isEdit ? undefined : params.position}
+        beforeTap={pause}
+      />
       {sections.submit ? (
         <View style={styles.submit}>
           <CustomsElevatedButton
