@@ -92,7 +92,7 @@ test('a log-out that would discard unsent reports says so first, and the user ma
   await page.getByTestId('setting-logout').click();
   const dialog = page.getByTestId('yes-no-dialog');
   await expect(dialog.getByText('1 report not sent yet')).toBeVisible();
-  await expect(dialog.getByText(/Logging out deletes them from this phone/)).toBeVisible();
+  await expect(dialog.getByText(/Logging out deletes it from this phone/)).toBeVisible();
 
   // "Stay signed in": nothing changes.
   await dialog.getByRole('button', { name: 'Stay signed in', exact: true }).click();

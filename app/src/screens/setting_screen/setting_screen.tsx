@@ -26,7 +26,13 @@ import { showYesNoOptionDialog } from '@/widgets/dialogs/status_dialogues';
 import { toSplash, useNotificationSwitch, useSessionEnd } from './setting_actions';
 import { SettingScreenListTile } from './setting_screen_list_tile';
 import { settingRouteNames } from './setting_route_names';
-import { avatarFullBodyUrl, avatarPictureUrl, SETTING_TEXTS, unsentReportsTitle } from './setting_values';
+import {
+  avatarFullBodyUrl,
+  avatarPictureUrl,
+  SETTING_TEXTS,
+  unsentReportsSubText,
+  unsentReportsTitle,
+} from './setting_values';
 import { log } from '@/utils/log';
 
 const images = {
@@ -87,7 +93,7 @@ export function SettingScreen() {
               closeTop,
               unsentReportsTitle(unsent),
               logOut,
-              SETTING_TEXTS.unsentSubText,
+              unsentReportsSubText(unsent),
               { no: SETTING_TEXTS.unsentStay, yes: SETTING_TEXTS.unsentLogOut },
             ),
       );

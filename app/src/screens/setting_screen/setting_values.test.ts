@@ -1,5 +1,12 @@
 import { contactLineOf, ProfileData } from '@/model/profile_models';
-import { avatarFullBodyUrl, avatarPictureUrl, isNotificationOn, nameValidator } from './setting_values';
+import {
+  avatarFullBodyUrl,
+  avatarPictureUrl,
+  isNotificationOn,
+  nameValidator,
+  unsentReportsSubText,
+  unsentReportsTitle,
+} from './setting_values';
 
 const RULE = 'First name must be at least 2 characters and cannot be a single digit or special character';
 
@@ -74,5 +81,23 @@ describe('profile display', () => {
     ['', false],
   ])('a stored notification flag %p shows the switch %p', (stored, on) => {
     expect(isNotificationOn(stored)).toBe(on);
+  });
+});
+
+describe('the log-out question about unsent reports', () => {
+  it.each([
+    [
+      1,
+      '1 report not sent yet',
+      'Logging out deletes it from this phone. Stay signed in to send it when the network is back.',
+    ],
+    [
+      3,
+      '3 reports not sent yet',
+      'Logging out deletes them from this phone. Stay signed in to send them when the network is back.',
+    ],
+  ])('%p unsent: %p', (count, title, subText) => {
+    expect(unsentReportsTitle(count)).toBe(title);
+    expect(unsentReportsSubText(count)).toBe(subText);
   });
 });

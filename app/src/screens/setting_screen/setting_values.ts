@@ -9,8 +9,6 @@ export const SETTING_TEXTS = {
   deleteSubText:
     'Your account will be scheduled for deletion and permanently removed after 10 days. You can recover it anytime before then by logging in.',
   profileError: 'Something Went Wrong',
-  unsentSubText:
-    'Logging out deletes them from this phone. Stay signed in to send them when the network is back.',
   unsentStay: 'Stay signed in',
   unsentLogOut: 'Log out and delete',
 } as const;
@@ -18,6 +16,12 @@ export const SETTING_TEXTS = {
 /** The question before a log-out that would discard reports still queued on this phone. */
 export function unsentReportsTitle(count: number): string {
   return count === 1 ? '1 report not sent yet' : `${count} reports not sent yet`;
+}
+
+/** What the log-out does to them, and how to keep them. */
+export function unsentReportsSubText(count: number): string {
+  const them = count === 1 ? 'it' : 'them';
+  return `Logging out deletes ${them} from this phone. Stay signed in to send ${them} when the network is back.`;
 }
 
 /** The seven rows in their order, with their titles as shown (the delete row's leading blank included). */
