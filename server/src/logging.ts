@@ -18,6 +18,7 @@ export const SECRET_FIELDS = [
   'idToken',
   'accessToken',
   'deviceToken',
+  'api_key',
 ] as const;
 
 export const CENSOR = '[redacted]';
