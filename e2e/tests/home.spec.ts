@@ -45,7 +45,10 @@ test('a new member sees the report filed nearby by another account as a pin and 
   await expectNoSeriousA11yViolations(page);
 
   // The pin's sheet, then the report, read-only.
-  // The newest report is drawn last, on top.
+  // The newest report is drawn last, on top. It takes the keyboard's focus and has a name.
+  await expect(pins(page).last()).toHaveAccessibleName('Pothole, Roads & Traffic');
+  await pins(page).last().focus();
+  await expect(pins(page).last()).toBeFocused();
   await pins(page).last().click();
   const sheet = page.getByTestId('map-pointers-sheet');
   for (const title of ['Category', 'Sub Category', 'Incident Type', 'View Details']) {

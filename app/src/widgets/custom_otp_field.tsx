@@ -9,9 +9,18 @@
  * The row is 90 % of the screen wide and centred, in line with the screen's labels and button.
  * It never reads codes from incoming text messages. Pass `value` to drive it from outside
  * (otherwise it keeps its own code); `testID` names the input that receives the digits.
+ * It takes the keyboard focus when it is shown (the code is what its screen asks for), and the
+ * caret always stays after the last digit: a tap in a filled cell never lets a digit in mid-code.
  */
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
 import { useScreenSize } from './dialogs/screen_size';
 import { filterDigits } from './input_filters';
@@ -35,7 +44,7 @@ export interface CustomOtpFieldProps {
 export function CustomOtpField({
   onChanged,
   value,
-  autoFocus = false,
+  autoFocus = true,
   testID = 'otp-field',
   accessibilityLabel = 'Verification code',
 }: CustomOtpFieldProps) {
@@ -50,6 +59,25 @@ export function CustomOtpField({
     setOwn(next);
     onChanged(next);
   };
+
+  // A tap puts the browser's caret where it landed (the caret is hidden, the cells show where the
+  // next digit goes): it goes back after the code when the selection moves and before every key.
+  // The whole code selected (to paste or type a new one over it) is left as it is.
+  const caretToEnd = (target: unknown) => {
+    const input = target as {
+      setSelectionRange?: (from: number, to: number) => void;
+      value?: string;
+      selectionStart?: number | null;
+      selectionEnd?: number | null;
+    };
+    if (typeof input?.setSelectionRange !== 'function' || typeof input.value !== 'string') return;
+    const length = input.value.length;
+    const { selectionStart: from, selectionEnd: to } = input;
+    if (from === to ? from === length : from === 0 && to === length) return;
+    input.setSelectionRange(length, length);
+  };
+  const keepCaretAtEnd = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) =>
+    caretToEnd(event.target);
 
   // The cell where the next digit goes; the last cell once the code is complete.
   const active = Math.min(code.length, OTP_LENGTH - 1);
@@ -80,6 +108,8 @@ export function CustomOtpField({
         keyboardType="number-pad"
         maxLength={OTP_LENGTH}
         autoFocus={autoFocus}
+        onSelectionChange={keepCaretAtEnd}
+        onKeyPress={(event) => caretToEnd(event.target)}
         accessibilityLabel={accessibilityLabel}
         autoComplete="off"
         textContentType="none"

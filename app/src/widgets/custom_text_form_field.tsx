@@ -68,6 +68,8 @@ export interface CustomTextFieldViewProps {
   isPasswordVisible?: boolean;
   onEyeTap?: () => void;
   isFreeText?: boolean;
+  /** The keyboard's Enter (or the soft keyboard's "done") in a one-line field: the form's own button. */
+  onSubmitEditing?: () => void;
   testID?: string;
   /** What a screen reader calls a field that has neither a title nor a hint. */
   accessibilityLabel?: string;
@@ -149,6 +151,7 @@ function TextFieldView({
   isPasswordVisible = false,
   onEyeTap,
   isFreeText = false,
+  onSubmitEditing,
   testID = 'text-field',
   value,
   onValue,
@@ -201,6 +204,7 @@ function TextFieldView({
           editable={!isReadOnly}
           secureTextEntry={obscureText}
           returnKeyType="done"
+          onSubmitEditing={multiline ? undefined : onSubmitEditing}
           autoCapitalize={obscureText || keyboardType === 'email-address' ? 'none' : undefined}
         />
         {isPasswordField ? (

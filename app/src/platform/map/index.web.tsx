@@ -83,6 +83,8 @@ function drawMarkers(
       riseOnHover: true,
     });
     if (m.onPress) marker.on('click', m.onPress);
+    // The picture's alternative text alone does not name a focusable pin for every reader.
+    marker.on('add', () => marker.getElement()?.setAttribute('aria-label', m.label ?? 'Report'));
     layer.addLayer(marker);
   };
   if (markers.length <= CLUSTER_ABOVE) {

@@ -9,6 +9,7 @@ import { useNavigation } from '@react-navigation/native';
 import { accentGreen, appThemeData, AppTheme } from '@/res/style/app_theme';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
 import { useScreenSize } from '@/widgets/dialogs/screen_size';
+import { activationKeys, CHECK_BOX_KEYS, LINK_KEYS } from '@/widgets/key_activation';
 
 const textLogoDark = require('../../../assets/images/vantiro_text_logo_dark.png');
 const textLogoLight = require('../../../assets/images/vantiro_text_logo_light.png');
@@ -164,6 +165,7 @@ export function CheckBox(props: { label: string; checked: boolean; onToggle: () 
       accessibilityLabel={props.label}
       aria-checked={props.checked}
       onPress={props.onToggle}
+      {...activationKeys(props.onToggle, CHECK_BOX_KEYS)}
       hitSlop={6}
       style={styles.checkRow}
     >
@@ -188,7 +190,13 @@ export function TextWithLink(props: { text: string; link: string; onTap: () => v
   return (
     <View style={styles.linkRow}>
       <Text style={[styles.linkText, { color: pageTextColour(isDark) }]}>{props.text}</Text>
-      <Pressable testID={props.testID} accessibilityRole="link" onPress={props.onTap} hitSlop={8}>
+      <Pressable
+        testID={props.testID}
+        accessibilityRole="link"
+        onPress={props.onTap}
+        {...activationKeys(props.onTap, LINK_KEYS)}
+        hitSlop={8}
+      >
         <Text style={[styles.linkText, styles.link]}>{props.link}</Text>
       </Pressable>
     </View>

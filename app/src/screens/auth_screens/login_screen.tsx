@@ -36,6 +36,7 @@ import {
 } from './auth_values';
 import { askBiometricQuestion } from './biometric_question';
 import { useRequestReaction } from './use_request_reaction';
+import { activationKeys, LINK_KEYS } from '@/widgets/key_activation';
 
 type Props = NativeStackScreenProps<{ LoginScreen: { isEmail: boolean } }, 'LoginScreen'>;
 
@@ -119,6 +120,7 @@ export function LoginScreen({ route }: Props) {
           isPasswordVisible={passwordShown}
           onEyeTap={() => setPasswordShown((shown) => !shown)}
           validator={requiredValidator}
+          onSubmitEditing={onLogIn}
         />
         <View style={authStyles.fieldGap} />
         <CheckBox
@@ -162,7 +164,13 @@ function _buildPasswordRow(isDark: boolean, onForgot: () => void) {
   return (
     <View style={styles.passwordRow}>
       <Text style={[styles.passwordLabel, { color: pageTextColour(isDark) }]}>Password</Text>
-      <Pressable testID="log-in-forgot-password" accessibilityRole="link" hitSlop={8} onPress={onForgot}>
+      <Pressable
+        testID="log-in-forgot-password"
+        accessibilityRole="link"
+        hitSlop={8}
+        onPress={onForgot}
+        {...activationKeys(onForgot, LINK_KEYS)}
+      >
         <Text style={styles.forgot}>Forgot password?</Text>
       </Pressable>
     </View>

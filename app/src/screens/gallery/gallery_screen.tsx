@@ -304,7 +304,7 @@ function FormPieces({ isDark, buttonWidth }: { isDark: boolean; buttonWidth: num
       {addVerticalSpace(12)}
       <CustomPhoneFormField control={control} name="phone" title="Phone Number" testID="gallery-phone" />
       {addVerticalSpace(12)}
-      <CustomOtpField onChanged={() => undefined} testID="gallery-otp" />
+      <CustomOtpField onChanged={() => undefined} autoFocus={false} testID="gallery-otp" />
       {addVerticalSpace(12)}
       <CustomsElevatedButton
         testID="gallery-validate"

@@ -8,6 +8,7 @@ import { getFormattedDate } from '@/utils/utils';
 import { CommnListTile } from '@/widgets/commn_list_tile';
 import { useScreenSize } from '@/widgets/dialogs/screen_size';
 import { widgetPalette } from '@/widgets/widget_palette';
+import { useEscapeKey } from '@/widgets/dialogs/escape_key';
 
 export interface MapPointersPeekBottomSheetProps {
   readonly summary: ReportSummaryModel;
@@ -29,6 +30,7 @@ function PeekSheet({ summary, onClose, onViewDetails }: MapPointersPeekBottomShe
   const palette = widgetPalette(isDark);
   // The shell's floating button rises over the bottom of the page; the last row stays clear of it.
   const clearOfButton = useScreenSize().height * 0.07;
+  useEscapeKey(onClose);
   return (
     <View style={StyleSheet.absoluteFill} testID="map-pointers-sheet-layer">
       <Pressable

@@ -14,6 +14,7 @@ import { CustomErrorWidget } from '@/widgets/custom_error_widget';
 import { CustomsElevatedButton } from '@/widgets/customs_elevated_button';
 import { useScreenSize } from '@/widgets/dialogs/screen_size';
 import { widgetPalette } from '@/widgets/widget_palette';
+import { activationKeys, LINK_KEYS } from '@/widgets/key_activation';
 import { DetailReportConmanContainer, panelColour } from './detail_report_common_container';
 import { launchMap } from './launch_map';
 import { MyTrackingReportInfoContainer } from './my_tracking_report_info_container';
@@ -120,6 +121,7 @@ function Divider() {
 
 function LocationPanel({ report }: { report: ReportResponseDataModel }) {
   const isDark = useIsDarkTheme();
+  const openMap = () => void launchMap(report.latitude, report.longitude);
   const palette = widgetPalette(isDark);
   return (
     <View testID="tracking-location" style={[styles.location, { backgroundColor: panelColour(isDark) }]}>
@@ -136,7 +138,8 @@ function LocationPanel({ report }: { report: ReportResponseDataModel }) {
         accessibilityRole="link"
         accessibilityLabel="Open the place on the map"
         hitSlop={8}
-        onPress={() => void launchMap(report.latitude, report.longitude)}
+        onPress={openMap}
+        {...activationKeys(openMap, LINK_KEYS)}
       >
         <Ionicons name="map" size={28} color={accentGreen} />
       </Pressable>

@@ -17,6 +17,8 @@ import { widgetPalette } from '@/widgets/widget_palette';
 import { settingRouteNames } from './setting_route_names';
 import { NAME_MAX_LENGTH, nameValidator } from './setting_values';
 import { toSplash } from './setting_actions';
+import { activationKeys, LINK_KEYS } from '@/widgets/key_activation';
+import { useEscapeKey } from '@/widgets/dialogs/escape_key';
 
 interface EditValues {
   email: string;
@@ -88,6 +90,8 @@ export function EditProfileBottomSheet() {
     showProgressDialogue(true);
     void bloc.add(new UpdateDetailRequest(values.firstName, values.lastName));
   });
+
+  useEscapeKey(closeTop);
 
   return (
     <View style={[styles.barrier, { paddingBottom: useKeyboardHeight() }]} testID="EditProfileBottomSheet">
@@ -189,7 +193,13 @@ function LinkRow(props: { label: string; link: string; onTap: () => void; color:
   return (
     <View style={styles.linkRow}>
       <Text style={[styles.label, { color: props.color }]}>{props.label}</Text>
-      <Pressable testID={props.testID} accessibilityRole="link" onPress={props.onTap} hitSlop={8}>
+      <Pressable
+        testID={props.testID}
+        accessibilityRole="link"
+        onPress={props.onTap}
+        {...activationKeys(props.onTap, LINK_KEYS)}
+        hitSlop={8}
+      >
         <Text style={styles.link}>{props.link}</Text>
       </Pressable>
     </View>

@@ -10,12 +10,18 @@ import {
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useBackButtonBlocked } from './back_guard';
+import { useEscapeKey } from './escape_key';
 import { dialogPalette, dimmedBarrier } from './dialog_palette';
 import { useScreenSize } from './screen_size';
 
 export interface DialogFrameProps {
   /** A tap outside the content (or a back press) closes the dialog. */
   readonly dismissible: boolean;
+  /**
+   * What the Escape key does: by default it closes a dismissible dialog and does nothing to one
+   * that only its own controls close. A dialog whose close icon only closes it passes that here.
+   */
+  readonly onEscape?: () => void;
   /** Transparent for the progress dialog; dimmed for the card dialogs. */
   readonly barrierColor?: string;
   readonly testID?: string;
@@ -54,6 +60,7 @@ export function useFocusInside(target: RefObject<View | null>) {
  */
 export function DialogFrame({
   dismissible,
+  onEscape,
   barrierColor = dimmedBarrier,
   testID,
   accessibilityLabel,
@@ -63,6 +70,7 @@ export function DialogFrame({
   const content = useRef<View>(null);
   useBackButtonBlocked(!dismissible);
   useFocusInside(content);
+  useEscapeKey(onEscape ?? (dismissible ? () => navigation.goBack() : undefined));
   return (
     <View
       ref={content}

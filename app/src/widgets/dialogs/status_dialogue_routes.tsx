@@ -159,9 +159,15 @@ function ActionRow(props: {
 export function YesNoOptionDialog({ route }: RouteProps<YesNoOptionDialogParams>) {
   const { actionsId, isDark, title, subText, labels } = route.params;
   const { onNo, onYes } = useHeldActions<YesNoActions>(actionsId);
+  const navigation = useNavigation();
   const palette = dialogPalette(isDark);
   return (
-    <DialogFrame dismissible={false} testID="yes-no-dialog" accessibilityLabel={title}>
+    <DialogFrame
+      dismissible={false}
+      onEscape={() => navigation.goBack()}
+      testID="yes-no-dialog"
+      accessibilityLabel={title}
+    >
       <DialogCard isDark={isDark} widthFraction={0.8}>
         <CloseIcon isDark={isDark} testID="yes-no-close" />
         <View style={styles.question}>
@@ -188,7 +194,12 @@ export function TextFieldDialog({ route }: RouteProps<TextFieldDialogParams>) {
   const [text, setText] = useState('');
   const palette = dialogPalette(isDark);
   return (
-    <DialogFrame dismissible={false} testID="text-field-dialog" accessibilityLabel="Add Description">
+    <DialogFrame
+      dismissible={false}
+      onEscape={() => navigation.goBack()}
+      testID="text-field-dialog"
+      accessibilityLabel="Add Description"
+    >
       <DialogCard isDark={isDark} widthFraction={0.8}>
         <CloseIcon isDark={isDark} testID="text-field-close" />
         <View style={styles.entry}>

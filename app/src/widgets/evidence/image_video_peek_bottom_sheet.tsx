@@ -8,6 +8,7 @@ import { holdActions, useHeldActions } from '@/widgets/dialogs/dialog_actions';
 import { useFocusInside } from '@/widgets/dialogs/dialog_frame';
 import { dialogPalette, dimmedBarrier } from '@/widgets/dialogs/dialog_palette';
 import { evidenceRouteNames } from './evidence_route_names';
+import { useEscapeKey } from '@/widgets/dialogs/escape_key';
 
 export interface PeekSheetParams {
   readonly actionsId: string;
@@ -53,6 +54,7 @@ export function ImageVideoPeekBottomSheet({ route }: { route: { params: PeekShee
   const palette = dialogPalette(isDark);
   const sheet = useRef<View>(null);
   useFocusInside(sheet);
+  useEscapeKey(() => navigation.goBack());
   return (
     <View
       ref={sheet}
