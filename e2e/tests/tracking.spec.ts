@@ -138,8 +138,8 @@ test('the reporter follows an ongoing report with every kind of evidence, in bot
   // The light theme.
   await app.storeValue('isDarkTheme', 'false');
   await page.reload();
-  await page.getByTestId('BottomNavigationWidget').waitFor();
-  await openOwnReport(page, reportId);
+  // The address names the report: after the start-up routing it opens again, above Home.
+  await expect(page.getByTestId(`tracking-report-${reportId}`)).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('stepper-step-0-done')).toBeVisible();
   await page.screenshot({ path: shotPath('tracking-light'), fullPage: true });
   await page.getByTestId('tracking-delete').scrollIntoViewIfNeeded();

@@ -65,8 +65,9 @@ async function validatorPage(
   return { context, page };
 }
 
-/** Dismisses the in-app notification dialog by a tap outside its card. */
+/** Dismisses the in-app notification dialog by a tap outside its card, once the push has shown it. */
 async function dismissNotification(page: Page) {
+  await expect(page.getByTestId('notification-dialogue')).toBeVisible();
   await page.mouse.click(8, 8);
   await expect(page.getByTestId('notification-dialogue')).toHaveCount(0);
 }
