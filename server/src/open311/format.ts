@@ -59,25 +59,33 @@ export function toXml(root: string, data: Value): string {
   return doc.end({ prettyPrint: false });
 }
 
-/** JSON leaves out what XML leaves out: keys without a value. */
-function withoutEmpty(value: Value): Value {
-  if (Array.isArray(value)) return value.map(withoutEmpty);
+// Characters XML 1.0 cannot carry (controls, lone surrogates, U+FFFE/FFFF); a member's text may
+// hold them, and a document with one is not well-formed.
+const NOT_XML = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu;
+
+/**
+ * The data both formats write: keys without a value left out (XML has no null), and texts
+ * with what XML cannot carry replaced by U+FFFD, so that the two formats hold the same data.
+ */
+function clean(value: Value): Value {
+  if (Array.isArray(value)) return value.map(clean);
   if (value !== null && typeof value === 'object') {
     const out: Record<string, Value> = {};
     for (const [key, inner] of Object.entries(value)) {
-      if (inner !== null && inner !== undefined) out[key] = withoutEmpty(inner);
+      if (inner !== null && inner !== undefined) out[key] = clean(inner);
     }
     return out;
   }
-  return value;
+  return typeof value === 'string' ? value.replace(NOT_XML, '\uFFFD') : value;
 }
 
 export function send(reply: FastifyReply, format: Format, status: number, root: string, data: Value) {
   reply.code(status);
+  const clear = clean(data);
   if (format === 'xml') {
-    return reply.type('text/xml; charset=utf-8').send(toXml(root, data));
+    return reply.type('text/xml; charset=utf-8').send(toXml(root, clear));
   }
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(withoutEmpty(data)));
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(clear));
 }
 
 /** The path's format: its last segment's extension. Anything else is not served. */

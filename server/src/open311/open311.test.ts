@@ -462,6 +462,20 @@ describe('Open311 GeoReport v2', () => {
     );
   });
 
+  test('texts that XML cannot carry are replaced alike in both formats', async () => {
+    const id = await fileReport(
+      server,
+      reporter,
+      { ...POTHOLE, description: 'Hole\u0001 by the\u000B gate' },
+      [],
+    );
+    const xml = await o311(server, 'GET', `requests/${id}`, 'xml', { api_key: key });
+    assert.ok(!xml.text.includes('\u0001') && !xml.text.includes('\u000B'), xml.text);
+    const { json } = await both(server, `requests/${id}`, 'service_requests', { api_key: key });
+    assert.equal((json as Array<{ description: string }>)[0]!.description, 'Hole\uFFFD by the\uFFFD gate');
+    server.app.db.prepare('UPDATE reports SET deleted_at = ? WHERE id = ?').run(now(), id);
+  });
+
   for (const format of FORMATS) {
     test(`filing needs a live key (${format}): missing, wrong and revoked keys are 403`, async () => {
       const fields = { service_code: '1011', ...NEAR };
