@@ -125,7 +125,7 @@ test('a pothole already reported 20 m away is listed and opens; one 80 m away is
 test('the list in the light theme', async ({ app, page, request }) => {
   const reporter = await createAccount(request, 'Lena', 'Lightfoot');
   const near = await potholeNorthOf(request, reporter, 30, true);
-  await potholeNorthOf(request, reporter, 12, false);
+  const closer = await potholeNorthOf(request, reporter, 12, false);
   const member = await createAccount(request, 'Omar', 'Composer');
   await heartbeat(request, member, HERE);
   await openSignedIn(app, member, { dark: false });
@@ -137,4 +137,9 @@ test('the list in the light theme', async ({ app, page, request }) => {
     shown: page.getByTestId('already-reported'),
   });
   await page.screenshot({ path: shotPath('already-reported-light') });
+  // One not offered to the member opens read-only, as any report near them.
+  await page.getByTestId(`already-reported-view-${closer}`).click();
+  await expect(page.getByTestId(`tracking-report-${closer}`)).toBeVisible();
+  await expect(page.getByText('A pothole 12 m up the road')).toBeVisible();
+  await expect(page.getByTestId('validator-validate')).toHaveCount(0);
 });
