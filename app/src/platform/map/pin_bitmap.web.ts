@@ -18,7 +18,7 @@ async function decoded(uri: string): Promise<HTMLImageElement> {
 }
 
 async function draw(pin: PinPicture): Promise<PinBitmap> {
-  const icon = await decoded(pin.iconUri);
+  const icon = pin.iconUri === undefined ? undefined : await decoded(pin.iconUri);
   const width = Math.round(PIN_BOX.width * PIN_BITMAP_SCALE);
   const height = Math.round(PIN_BOX.height * PIN_BITMAP_SCALE);
   const canvas = document.createElement('canvas');
@@ -47,7 +47,12 @@ async function draw(pin: PinPicture): Promise<PinBitmap> {
   );
   ctx.fill();
 
-  // The icon in white: its shape, filled.
+  if (icon) drawIcon(ctx, icon);
+  return { url: canvas.toDataURL('image/png'), width, height };
+}
+
+/** The icon in white inside the head: its shape, filled. */
+function drawIcon(ctx: CanvasRenderingContext2D, icon: HTMLImageElement) {
   const box = { w: PIN_HEAD.width - 2 * PIN_ICON_INSET, h: PIN_HEAD.height - 2 * PIN_ICON_INSET };
   const fit = Math.min(box.w / (icon.naturalWidth || box.w), box.h / (icon.naturalHeight || box.h));
   const w = (icon.naturalWidth || box.w) * fit;
@@ -68,7 +73,6 @@ async function draw(pin: PinPicture): Promise<PinBitmap> {
     w,
     h,
   );
-  return { url: canvas.toDataURL('image/png'), width, height };
 }
 
 /** The pin's bitmap, drawn once per distinct picture and then served from memory. */
@@ -84,10 +88,17 @@ export function pinBitmap(pin: PinPicture): Promise<PinBitmap> {
   return bitmap;
 }
 
-/** Bitmaps already drawn, by key; the map adds markers from these in one pass. */
+/**
+ * Bitmaps drawn, by key; the map adds markers from these in one pass. A picture that cannot be
+ * drawn is left out (its marker with it), never the others.
+ */
 export async function readyBitmaps(pins: readonly PinPicture[]): Promise<Map<string, PinBitmap>> {
-  const keys = [...new Set(pins.map(pinKey))];
   const unique = new Map(pins.map((p) => [pinKey(p), p]));
-  const drawn = await Promise.all(keys.map((k) => pinBitmap(unique.get(k)!)));
-  return new Map(keys.map((k, i) => [k, drawn[i]]));
+  const keys = [...unique.keys()];
+  const drawn = await Promise.allSettled(keys.map((k) => pinBitmap(unique.get(k)!)));
+  const ready = new Map<string, PinBitmap>();
+  drawn.forEach((result, i) => {
+    if (result.status === 'fulfilled') ready.set(keys[i]!, result.value);
+  });
+  return ready;
 }

@@ -16,5 +16,5 @@ export const PIN_BITMAP_SCALE = 150 / 190;
 
 /** One key per distinct picture: pins that look the same share one rendering. */
 export function pinKey(pin: PinPicture): string {
-  return `${pin.headColor}|${pin.tipColor}|${pin.iconUri}`;
+  return `${pin.headColor}|${pin.tipColor}|${pin.iconUri ?? 'plain'}`;
 }

@@ -10,8 +10,11 @@ export interface LatLng {
  * are decided by the screen from the report's flags; the picture is the platform's to render.
  */
 export interface PinPicture {
-  /** A local address of the downloaded icon (file or object URL). */
-  readonly iconUri: string;
+  /**
+   * A local address of the downloaded icon (file or object URL). Left out for the plain pin, the
+   * head and tip alone, which stands in for an icon that could not be decoded.
+   */
+  readonly iconUri?: string;
   readonly headColor: string;
   readonly tipColor: string;
 }

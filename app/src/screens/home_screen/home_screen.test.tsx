@@ -180,6 +180,25 @@ describe('the map', () => {
     expect(markerIds()).toEqual(['fake-marker-0']);
   });
 
+  it('gives a report whose icon cannot be decoded the plain pin, and keeps every other pin', async () => {
+    server.route('GET /icons/broken.png', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'image/png' });
+      res.end('<html>not a picture</html>');
+    });
+    server.route(
+      'GET /v1/report/nearby',
+      json(200, envelopeJson([nearby(1), nearby(2, 'broken'), nearby(3, 'tree')])),
+    );
+    await openHome();
+    await waitFor(() => expect(markerIds()).toEqual(['fake-marker-0', 'fake-marker-1', 'fake-marker-2']));
+    const pins = new Map(fakeMap.drawn.map((m) => [m.id, m.pin]));
+    expect(pins.get('0')?.iconUri).toBeDefined();
+    expect(pins.get('1')?.iconUri).toBeUndefined();
+    expect(pins.get('2')?.iconUri).toBeDefined();
+    // Drawn in the report's own colours, only without its icon.
+    expect(pins.get('1')).toMatchObject(pinColoursOf(ReportSummaryModel.fromJson(nearby(2, 'broken'))));
+  });
+
   it('opens the sheet of a tapped pin and from it the report', async () => {
     await openHome();
     await fireEvent.press(await screen.findByTestId('fake-marker-0'));

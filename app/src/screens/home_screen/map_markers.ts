@@ -1,5 +1,7 @@
 import type { ReportSummaryModel } from '@/model/api_response_model';
 import type { MapFacility, MapMarker, PinPicture } from '@/platform/map/types';
+import { pinKey } from '@/platform/map/pin_geometry';
+import { log } from '@/utils/log';
 import { pinColoursOf } from './home_values';
 
 export interface MarkerBuild {
@@ -17,9 +19,41 @@ export interface MarkerBuildDeps {
 }
 
 /**
+ * Makes every distinct picture ready, each on its own: one that cannot be made (an icon that
+ * cannot be decoded) becomes the plain pin in the same colours, so that its report keeps a pin
+ * and the other reports keep theirs. Answers the picture to draw for each pin given.
+ */
+async function readyPictures(
+  pins: readonly PinPicture[],
+  preparePins: MapFacility['preparePins'],
+): Promise<Map<string, PinPicture | undefined>> {
+  const unique = new Map(pins.map((p) => [pinKey(p), p]));
+  const ready = new Map<string, PinPicture | undefined>();
+  await Promise.all(
+    [...unique].map(async ([key, pin]) => {
+      try {
+        await preparePins([pin]);
+        ready.set(key, pin);
+      } catch (e) {
+        log(`Map pin icon not drawn, plain pin instead: ${e instanceof Error ? e.message : String(e)}`);
+        const plain: PinPicture = { headColor: pin.headColor, tipColor: pin.tipColor };
+        try {
+          await preparePins([plain]);
+          ready.set(key, plain);
+        } catch {
+          ready.set(key, undefined);
+        }
+      }
+    }),
+  );
+  return ready;
+}
+
+/**
  * Markers for the current list, in list order, each id the summary's position. Each distinct icon
  * is fetched once, each distinct picture drawn once, and all markers come in one pass; a report
- * whose icon could not be fetched gets no marker, and the others are kept.
+ * whose icon could not be fetched gets no marker, one whose icon cannot be drawn the plain pin, and
+ * the others are kept.
  */
 export async function buildMarkers(
   list: readonly ReportSummaryModel[],
@@ -43,25 +77,27 @@ export async function buildMarkers(
       }
     }),
   );
-  const drawn: Array<{ summary: ReportSummaryModel; index: number; pin: PinPicture }> = [];
+  const wanted: Array<{ summary: ReportSummaryModel; index: number; pin: PinPicture }> = [];
   list.forEach((summary, index) => {
     const iconUri = fetched[index];
-    if (iconUri !== undefined) drawn.push({ summary, index, pin: { iconUri, ...pinColoursOf(summary) } });
+    if (iconUri !== undefined) wanted.push({ summary, index, pin: { iconUri, ...pinColoursOf(summary) } });
   });
-  try {
-    await deps.preparePins(drawn.map((d) => d.pin));
-  } catch (e) {
-    return { markers: [], failure: failure ?? (e instanceof Error ? e.message : String(e)) };
-  }
-  return {
-    markers: drawn.map(({ summary, index, pin }) => ({
+  const pictures = await readyPictures(
+    wanted.map((w) => w.pin),
+    deps.preparePins,
+  );
+  const markers: MapMarker[] = [];
+  for (const { summary, index, pin } of wanted) {
+    const picture = pictures.get(pinKey(pin));
+    if (!picture) continue;
+    markers.push({
       id: String(index),
       latitude: summary.latitude,
       longitude: summary.longitude,
-      pin,
+      pin: picture,
       label: `${summary.incidentName}, ${summary.categoryName}`,
       onPress: () => deps.onPress(summary),
-    })),
-    failure,
-  };
+    });
+  }
+  return { markers, failure };
 }

@@ -1,4 +1,5 @@
 import Svg, { Polygon, Rect } from 'react-native-svg';
+import { useEffect } from 'react';
 import { Image, View } from 'react-native';
 import { PIN_BITMAP_SCALE, PIN_BOX, PIN_HEAD, PIN_ICON_INSET, PIN_TIP } from '@/platform/map/pin_geometry';
 import type { PinPicture } from '@/platform/map/types';
@@ -29,35 +30,42 @@ export function PinContainer({ color }: { color: string }) {
  * The whole pin, 150 wide, as native markers draw it; the web draws the same shapes on a canvas.
  * The icon is an image tinted white over the head. The map takes the marker's picture once, so
  * `onIconReady` tells when the icon has loaded (or failed, leaving the plain pin) and the picture
- * may be taken.
+ * may be taken; the plain pin (no icon) is ready at once.
  */
 export function TextOnImage({ pin, onIconReady }: { pin: PinPicture; onIconReady?: () => void }) {
   const s = PIN_BITMAP_SCALE;
   const width = PIN_BOX.width * s;
   const height = PIN_BOX.height * s;
   const inset = PIN_ICON_INSET * s;
+  const plain = pin.iconUri === undefined;
+  // The plain pin has no icon to wait for.
+  useEffect(() => {
+    if (plain) onIconReady?.();
+  }, [plain, onIconReady]);
   return (
     <View accessible={false} importantForAccessibility="no-hide-descendants" style={{ width, height }}>
       <Svg width={width} height={height} viewBox={`0 0 ${PIN_BOX.width} ${PIN_BOX.height}`}>
         <PinPainter color={pin.tipColor} />
         <PinContainer color={pin.headColor} />
       </Svg>
-      <Image
-        testID="pin-icon"
-        source={{ uri: pin.iconUri }}
-        resizeMode="contain"
-        fadeDuration={0}
-        onLoad={onIconReady}
-        onError={onIconReady}
-        style={{
-          position: 'absolute',
-          left: PIN_HEAD.x * s + inset,
-          top: PIN_HEAD.y * s + inset,
-          width: PIN_HEAD.width * s - 2 * inset,
-          height: PIN_HEAD.height * s - 2 * inset,
-          tintColor: PIN_ICON_COLOR,
-        }}
-      />
+      {pin.iconUri === undefined ? null : (
+        <Image
+          testID="pin-icon"
+          source={{ uri: pin.iconUri }}
+          resizeMode="contain"
+          fadeDuration={0}
+          onLoad={onIconReady}
+          onError={onIconReady}
+          style={{
+            position: 'absolute',
+            left: PIN_HEAD.x * s + inset,
+            top: PIN_HEAD.y * s + inset,
+            width: PIN_HEAD.width * s - 2 * inset,
+            height: PIN_HEAD.height * s - 2 * inset,
+            tintColor: PIN_ICON_COLOR,
+          }}
+        />
+      )}
     </View>
   );
 }
