@@ -17,6 +17,7 @@ import { errorHandler, notFound } from './http/envelope.ts';
 import { open311 } from './open311/routes.ts';
 import { publicPages } from './pages.ts';
 import { routeModules } from './routes/index.ts';
+import { basemapTiles } from './tiles/tiles.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -36,7 +37,7 @@ export interface BuildOptions {
 const JSON_BODY_LIMIT = 1024 * 1024;
 
 // Paths outside the web app: never answered with its index page.
-const SERVICE_PATH = /^\/(v1|files|dev|open311)(\/|$)/;
+const SERVICE_PATH = /^\/(v1|files|dev|open311|tiles)(\/|$)/;
 
 /**
  * Builds the service (not listening yet). Opens the database in `config.dataDir`; closing
@@ -120,6 +121,8 @@ export function buildServer(config: Config, opts: BuildOptions = {}): FastifyIns
 
   // The service's own pages (terms), at the root in every mode, ahead of the web build.
   app.register(publicPages);
+  // The map's basemap tiles, also in every mode.
+  app.register(basemapTiles());
 
   app.register(
     async (v1) => {
