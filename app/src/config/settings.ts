@@ -18,6 +18,18 @@ function setting(value: string | undefined, fallback: string): string {
 
 const apiBaseUrl = setting(process.env.EXPO_PUBLIC_API_BASE_URL, `${devHost}/v1`);
 
+/** The credit that the local service's basemap needs: its data's sources and their licences. */
+export const LOCAL_BASEMAP_ATTRIBUTION =
+  'Map data: <a href="https://www.naturalearthdata.com/" target="_blank" rel="noopener noreferrer">Natural Earth</a> (public domain), places: <a href="https://www.geonames.org/" target="_blank" rel="noopener noreferrer">GeoNames</a> (CC BY 4.0)';
+
+/** Another tile server's credit comes with its address; the local basemap's goes with its own. */
+function mapTileAttribution(): string {
+  const ownTiles = process.env.EXPO_PUBLIC_MAP_TILE_URL;
+  const given = process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION;
+  if (ownTiles !== undefined && ownTiles !== '') return given ?? '';
+  return setting(given, LOCAL_BASEMAP_ATTRIBUTION);
+}
+
 export const settings = {
   /** REST service; its path ends in "/v1". */
   apiBaseUrl,
@@ -37,8 +49,13 @@ export const settings = {
   geocoderUrl: setting(process.env.EXPO_PUBLIC_GEOCODER_URL, `${apiBaseUrl}/geocode/reverse`),
   /** Host of the map search that a report's place opens ("/maps/search/" is appended). */
   mapSearchHost: setting(process.env.EXPO_PUBLIC_MAP_SEARCH_HOST, 'https://www.google.com'),
-  /** Map tiles of the web build's map; markers work without them. */
-  mapTileUrl: setting(process.env.EXPO_PUBLIC_MAP_TILE_URL, ''),
+  /**
+   * Map tiles of the web build's map: any standard XYZ address with {z}, {x} and {y}. By default
+   * the basemap that the local service draws from open geographic data, which needs no network.
+   */
+  mapTileUrl: setting(process.env.EXPO_PUBLIC_MAP_TILE_URL, `${devHost}/tiles/{z}/{x}/{y}.png`),
+  /** The map's credit line for those tiles (HTML, as the tile server's terms ask for it). */
+  mapTileAttribution: mapTileAttribution(),
   /** Development and test builds: the widget gallery and other reviewer routes. */
   devRoutes: process.env.EXPO_PUBLIC_DEV_ROUTES === '1',
 } as const;

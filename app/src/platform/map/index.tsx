@@ -49,6 +49,7 @@ function MapView({
   markers,
   showsUserLocation = true,
   topMargin = 0,
+  bottomMargin = 0,
   style,
   testID,
   renderPin,
@@ -74,7 +75,7 @@ function MapView({
         showsTraffic={false}
         showsIndoors={false}
         showsBuildings
-        mapPadding={{ top: topMargin, right: 0, bottom: 0, left: 0 }}
+        mapPadding={{ top: topMargin, right: 0, bottom: bottomMargin, left: 0 }}
       >
         {markers.map((m) => (
           // A new picture for a marker is a new marker, whose picture is taken afresh.

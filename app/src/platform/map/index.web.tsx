@@ -15,26 +15,44 @@ const CLUSTER_CELL_PX = 64;
 /** On-screen size of a pin; the bitmap has more pixels for sharp screens. */
 const PIN_SIZE = { width: 48, height: 63 } as const;
 
-/**
- * Without a tile address (no internet on this machine) the map draws a plain grid of its own, so
- * that panning and zooming can be seen and pins stay in place.
- */
-const LocalGrid: new (options?: L.GridLayerOptions) => L.GridLayer = L.GridLayer.extend({
-  createTile(coords: L.Coords) {
-    const tile = document.createElement('canvas');
-    const size = (this as L.GridLayer).getTileSize();
-    tile.width = size.x;
-    tile.height = size.y;
-    const ctx = tile.getContext('2d');
-    if (ctx) {
-      ctx.fillStyle = (coords.x + coords.y) % 2 === 0 ? '#E8ECEF' : '#E1E6EA';
-      ctx.fillRect(0, 0, size.x, size.y);
-      ctx.strokeStyle = '#C9D1D8';
-      ctx.strokeRect(0.5, 0.5, size.x - 1, size.y - 1);
-    }
-    return tile;
-  },
-});
+/** Material's "my location" glyph (Apache 2.0), drawn in the button's own colour. */
+const MY_LOCATION_PATH =
+  'M12 8c-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4zm8.94 3A8.994 8.994 0 0 0 13 3.06V1h-2v2.06A8.994 8.994 0 0 0 3.06 11H1v2h2.06A8.994 8.994 0 0 0 11 20.94V23h2v-2.06A8.994 8.994 0 0 0 20.94 13H23v-2h-2.06zM12 19c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7z';
+
+/** The "my location" button: an icon button with its name, in the map's own control style. */
+function locateButton(onPress: () => void): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'leaflet-bar vantiro-locate';
+  button.setAttribute('aria-label', 'My location');
+  button.title = 'My location';
+  const svgNs = 'http://www.w3.org/2000/svg';
+  const icon = document.createElementNS(svgNs, 'svg');
+  icon.setAttribute('viewBox', '0 0 24 24');
+  icon.setAttribute('width', '22');
+  icon.setAttribute('height', '22');
+  icon.setAttribute('aria-hidden', 'true');
+  icon.setAttribute('focusable', 'false');
+  const path = document.createElementNS(svgNs, 'path');
+  path.setAttribute('d', MY_LOCATION_PATH);
+  path.setAttribute('fill', 'currentColor');
+  icon.appendChild(path);
+  button.appendChild(icon);
+  Object.assign(button.style, {
+    width: '40px',
+    height: '40px',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: '0',
+    background: '#FFFFFF',
+    color: '#1A73E8',
+    cursor: 'pointer',
+  });
+  L.DomEvent.disableClickPropagation(button);
+  button.addEventListener('click', onPress);
+  return button;
+}
 
 function iconOf(bitmap: PinBitmap): L.Icon {
   return L.icon({
@@ -117,6 +135,7 @@ function MapView({
   userLocation,
   showsUserLocation = true,
   topMargin = 0,
+  bottomMargin = 0,
   style,
   testID,
 }: MapViewProps) {
@@ -128,48 +147,31 @@ function MapView({
   userAt.current = userLocation;
   const camera = useRef(initialCamera);
   const redraw = useRef<() => void>(() => undefined);
+  const bottomControls = useRef<HTMLElement[]>([]);
 
   useEffect(() => {
     const element = container.current;
     if (!element) return;
-    const m = L.map(element, {
-      zoomControl: false,
-      attributionControl: Boolean(settings.mapTileUrl),
-    }).setView([camera.current.latitude, camera.current.longitude], camera.current.zoom);
-    if (settings.mapTileUrl) L.tileLayer(settings.mapTileUrl, { maxZoom: 19 }).addTo(m);
-    else new LocalGrid({ maxZoom: 19 }).addTo(m);
+    const m = L.map(element, { zoomControl: false }).setView(
+      [camera.current.latitude, camera.current.longitude],
+      camera.current.zoom,
+    );
+    L.tileLayer(settings.mapTileUrl, { maxZoom: 19, attribution: settings.mapTileAttribution }).addTo(m);
     pins.current = L.layerGroup().addTo(m);
     map.current = m;
 
     // The "my location" button: back to the device's position, keeping the zoom.
     const Locate = L.Control.extend({
-      onAdd() {
-        const button = document.createElement('button');
-        button.type = 'button';
-        button.setAttribute('aria-label', 'My location');
-        button.title = 'My location';
-        button.textContent = '◎';
-        Object.assign(button.style, {
-          width: '40px',
-          height: '40px',
-          fontSize: '22px',
-          borderRadius: '4px',
-          border: '1px solid #6A6A6A',
-          background: '#FFFFFF',
-          color: '#000000',
-          cursor: 'pointer',
-        });
-        L.DomEvent.disableClickPropagation(button);
-        button.addEventListener('click', () => {
+      onAdd: () =>
+        locateButton(() => {
           const at = userAt.current;
           if (at) m.setView([at.latitude, at.longitude], m.getZoom());
-        });
-        return button;
-      },
+        }),
     });
     new Locate({ position: 'topright' }).addTo(m);
 
     m.on('zoomend', () => redraw.current());
+    bottomControls.current = Array.from(element.querySelectorAll<HTMLElement>('.leaflet-bottom'));
 
     // Whether the view is still moving (a drag, its inertia, a zoom's animation) reads on the box, so
     // whoever looks at where the map stands can wait for it to come to rest rather than guess a time.
@@ -189,6 +191,11 @@ function MapView({
       dot.current = null;
     };
   }, []);
+
+  // Declared after the map's creation, so it runs once the corners exist.
+  useEffect(() => {
+    for (const corner of bottomControls.current) corner.style.bottom = `${bottomMargin}px`;
+  }, [bottomMargin]);
 
   useEffect(() => {
     const m = map.current;

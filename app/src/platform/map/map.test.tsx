@@ -39,14 +39,6 @@ import type { MapFacility, MapMarker, MapViewProps } from './types';
 // jsdom's Blob reads its parts with one.
 Object.assign(globalThis, { TextEncoder });
 
-// jsdom says so for every grid tile drawn; the grid copes with a canvas that cannot draw.
-const consoleError = console.error;
-beforeAll(() =>
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('HTMLCanvasElement.prototype.getContext')) consoleError(...args);
-  }),
-);
-
 const gate = (jest.requireMock('./pin_bitmap.web') as { gate: { wait: Promise<void> } }).gate;
 
 const pin = { iconUri: 'blob:icon-1', headColor: '#8A8A8A', tipColor: '#E53935' };

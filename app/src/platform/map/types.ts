@@ -36,6 +36,8 @@ export interface MapViewProps {
   readonly showsUserLocation?: boolean;
   /** Space kept free above the map's own controls, in points. */
   readonly topMargin?: number;
+  /** Space kept free below the map's own controls (its credit line), in points. */
+  readonly bottomMargin?: number;
   readonly style?: object;
   readonly testID?: string;
   /**

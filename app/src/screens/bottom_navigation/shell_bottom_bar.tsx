@@ -75,6 +75,14 @@ export interface ReportFloatingButtonProps {
   readonly onPress: () => void;
 }
 
+/** The Report button's side: the smaller of a fifth of the screen's width and of its height. */
+const buttonSide = (size: { width: number; height: number }) => Math.min(size.width * 0.2, size.height * 0.2);
+
+/** How far the Report button rises above the bar, over the page: half its side. */
+export function floatingButtonRise(size: { width: number; height: number }): number {
+  return buttonSide(size) / 2;
+}
+
 /**
  * The round Report button in a box of a fifth of the screen's width and height, centred on the
  * top edge of the bottom bar.
@@ -82,7 +90,7 @@ export interface ReportFloatingButtonProps {
 export function ReportFloatingButton({ onPress }: ReportFloatingButtonProps) {
   const { width, height } = useScreenSize();
   const box = { width: width * 0.2, height: height * 0.2 };
-  const side = Math.min(box.width, box.height);
+  const side = buttonSide({ width, height });
   return (
     <View
       pointerEvents="box-none"

@@ -10,6 +10,7 @@ import { accentGreen } from '@/res/style/app_theme';
 import { CustomErrorWidget } from '@/widgets/custom_error_widget';
 import { showTostMessage } from '@/widgets/dialogs/toast';
 import { useScreenSize } from '@/widgets/dialogs/screen_size';
+import { floatingButtonRise } from '@/screens/bottom_navigation/shell_bottom_bar';
 import { downloadFile } from './download_file';
 import { locationErrorOf } from './home_values';
 import { buildMarkers } from './map_markers';
@@ -38,7 +39,8 @@ export function MapViewScreen({ download = downloadFile }: MapViewScreenProps) {
   const reportList = useBloc('GetReportListBloc');
   const mapState = useBlocState(googleMap);
   const listState = useBlocState(reportList);
-  const { height } = useScreenSize();
+  const screenSize = useScreenSize();
+  const { height } = screenSize;
 
   const [position, setPosition] = useState<LatLng>();
   const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
@@ -133,6 +135,8 @@ export function MapViewScreen({ download = downloadFile }: MapViewScreenProps) {
         showsUserLocation
         markers={markers}
         topMargin={height * 0.01}
+        // The shell's Report button rises over the bottom of the map; the credit line stays clear.
+        bottomMargin={floatingButtonRise(screenSize) + 4}
         renderPin={(pin, onReady) => <TextOnImage pin={pin} onIconReady={onReady} />}
       />
       {sheetFor
