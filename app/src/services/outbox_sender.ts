@@ -1,5 +1,6 @@
 import type { AppRegistry } from '@/bloc/registry';
 import { OutboxLoad, OutboxSend } from '@/bloc/outbox_bloc/outbox_bloc';
+import { GetReportListRequest } from '@/bloc/report_bloc/get_report_list_bloc';
 import { GetOngoingReportRequest } from '@/bloc/report_bloc/report_by_status_bloc';
 import { CreateReportQueuedState } from '@/bloc/report_bloc/create_report_bloc';
 import { networkState as defaultNetworkState } from '@/platform/network-state';
@@ -8,7 +9,8 @@ import type { NetworkStateFacility } from '@/platform/network-state/types';
 /**
  * Sends the queued reports by themselves: once at start, each time the network returns or the
  * app comes to the foreground, and on the outbox's own back-off while anything waits. Each
- * report the service took reloads the ongoing list, where it now appears. Each filing of the
+ * report the service took reloads the ongoing list, where it now appears, and the nearby
+ * reports of the map and the List tab. Each filing of the
  * composer's holder, taken or kept, reads the queue again: it may have replaced a queued item,
  * or left an alert to send.
  */
@@ -22,6 +24,7 @@ export function startOutboxSender(
     if (state.sentCount === sent) return;
     sent = state.sentCount;
     void registry.get('GetOngoingReportBloc').add(new GetOngoingReportRequest());
+    void registry.get('GetReportListBloc').add(new GetReportListRequest());
   });
   const composer = registry.get('CreateReportBloc');
   let filed = composer.state;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { GoogleMapErrorState, GoogleMapLoadedState } from '@/bloc/google_map_bloc/google_map_bloc';
+import { GetReportListLoadedState } from '@/bloc/report_bloc/get_report_list_bloc';
 import { pushScreen } from '@/navigation/navigator_key';
 import { geolocation } from '@/platform/geolocation';
 import type { FakeGeolocation } from '@/platform/geolocation/fake';
@@ -132,13 +133,18 @@ describe('foreground push messages', () => {
   );
   afterEach(() => setForegroundMessageSource(undefined));
 
-  it('opens the notification dialog, with an empty text for a missing body, and reloads the requests', async () => {
-    await openShell();
+  it('opens the notification dialog, with an empty text for a missing body, and reloads the requests and the nearby reports', async () => {
+    const registry = await openShell();
     await waitFor(() => expect(requests('/report/notified')).toBe(1));
+    await waitFor(() =>
+      expect(registry.get('GetReportListBloc').state).toBeInstanceOf(GetReportListLoadedState),
+    );
+    const nearbyBefore = requests('/report/nearby');
     await act(async () => emit({ notification: { title: 'Vantiro' } }));
     const body = await screen.findByTestId('notification-body');
     expect(body).toHaveTextContent('', { exact: true });
     await waitFor(() => expect(requests('/report/notified')).toBe(2));
+    await waitFor(() => expect(requests('/report/nearby')).toBe(nearbyBefore + 1));
   });
 
   it('still gets messages when the push set-up hands in its source after the shell subscribed', async () => {
@@ -159,11 +165,13 @@ describe('foreground push messages', () => {
   it('ignores a message without a notification part', async () => {
     await openShell();
     await waitFor(() => expect(requests('/report/notified')).toBe(1));
+    const nearbyBefore = requests('/report/nearby');
     await act(async () => {
       emit({});
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
     expect(screen.queryByTestId('notification-dialogue')).toBeNull();
     expect(requests('/report/notified')).toBe(1);
+    expect(requests('/report/nearby')).toBe(nearbyBefore);
   });
 });

@@ -43,6 +43,7 @@ export function BottomNavigationWidget() {
       handleForegroundMessage(message, {
         showNotification: (body) => showNotificationDialogue(isDarkNow.current, body),
         reloadValidationRequests: () => void notified.add(new NotifiedRequest()),
+        reloadNearbyReports: () => void reportList.add(new GetReportListRequest()),
       }),
     );
     void reportList.add(new GetReportListRequest());

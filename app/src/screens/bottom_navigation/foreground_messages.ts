@@ -45,11 +45,14 @@ export interface ForegroundMessageActions {
   readonly showNotification: (body: string) => void;
   /** Reloads the validation requests. */
   readonly reloadValidationRequests: () => void;
+  /** Reloads the nearby reports of the map and the List tab (a message may offer a new one). */
+  readonly reloadNearbyReports: () => void;
 }
 
 /**
  * A message with a notification part opens the in-app dialog (with an empty text when it has no
- * body) after the current frame, then reloads the validation requests; one without does neither.
+ * body) after the current frame, then reloads the validation requests and the nearby reports;
+ * one without does none of it.
  */
 export function handleForegroundMessage(message: PushMessage, actions: ForegroundMessageActions): void {
   const notification = message.notification;
@@ -57,5 +60,6 @@ export function handleForegroundMessage(message: PushMessage, actions: Foregroun
   setTimeout(() => {
     actions.showNotification(notification.body ?? '');
     actions.reloadValidationRequests();
+    actions.reloadNearbyReports();
   }, 0);
 }
