@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ReportSummaryModel } from '@/model/api_response_model';
 import { accentGreen } from '@/res/style/app_theme';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
@@ -16,7 +16,10 @@ export interface MapPointersPeekBottomSheetProps {
   readonly onViewDetails: () => void;
 }
 
-/** The short summary of a tapped pin, drawn over the bottom of the map. */
+/**
+ * The short summary of a tapped pin: a sheet from the bottom of the screen, over the shell's bar
+ * and its Report button, as wide as the app's frame.
+ */
 export function mapPointersPeekBottomSheet({
   summary,
   onClose,
@@ -28,62 +31,60 @@ export function mapPointersPeekBottomSheet({
 function PeekSheet({ summary, onClose, onViewDetails }: MapPointersPeekBottomSheetProps) {
   const isDark = useIsDarkTheme();
   const palette = widgetPalette(isDark);
-  // The shell's floating button rises over the bottom of the page; the last row stays clear of it.
-  const clearOfButton = useScreenSize().height * 0.07;
+  const { width } = useScreenSize();
   useEscapeKey(onClose);
   return (
-    <View style={StyleSheet.absoluteFill} testID="map-pointers-sheet-layer">
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
-        accessibilityRole="button"
-        accessibilityLabel="Close the report summary"
-        onPress={onClose}
-      />
-      <View
-        testID="map-pointers-sheet"
-        accessibilityViewIsModal
-        style={[
-          styles.sheet,
-          { paddingBottom: clearOfButton, backgroundColor: isDark ? '#121212' : '#FFFFFF' },
-        ]}
-      >
+    <Modal transparent visible animationType="slide" onRequestClose={onClose} aria-label="Report summary">
+      <View style={StyleSheet.absoluteFill} testID="map-pointers-sheet-layer">
         <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel="Close the report summary"
           onPress={onClose}
-          style={styles.close}
-          testID="map-pointers-sheet-close"
+        />
+        <View
+          testID="map-pointers-sheet"
+          accessibilityViewIsModal
+          style={[styles.sheet, { width, backgroundColor: isDark ? '#121212' : '#FFFFFF' }]}
         >
-          <Ionicons name="close" size={26} color={palette.text} />
-        </Pressable>
-        <DetailReportConmanContainer
-          title="Category"
-          text={summary.categoryName}
-          iconUrl={summary.categoryIcon ?? ''}
-        />
-        <DetailReportConmanContainer
-          title="Sub Category"
-          text={summary.subcategoryName ?? ''}
-          iconUrl={summary.icons}
-        />
-        <DetailReportConmanContainer
-          title="Incident Type"
-          text={summary.incidentName}
-          iconUrl={summary.icons}
-        />
-        <View style={styles.detailsRow}>
-          <View style={styles.grow}>
-            <CommnListTile
-              testID="map-pointers-view-details"
-              icon={<Ionicons name="reader-outline" size={24} color={accentGreen} />}
-              title="View Details"
-              onTap={onViewDetails}
-            />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            style={styles.close}
+            testID="map-pointers-sheet-close"
+          >
+            <Ionicons name="close" size={26} color={palette.text} />
+          </Pressable>
+          <DetailReportConmanContainer
+            title="Category"
+            text={summary.categoryName}
+            iconUrl={summary.categoryIcon ?? ''}
+          />
+          <DetailReportConmanContainer
+            title="Sub Category"
+            text={summary.subcategoryName ?? ''}
+            iconUrl={summary.icons}
+          />
+          <DetailReportConmanContainer
+            title="Incident Type"
+            text={summary.incidentName}
+            iconUrl={summary.icons}
+          />
+          <View style={styles.detailsRow}>
+            <View style={styles.grow}>
+              <CommnListTile
+                testID="map-pointers-view-details"
+                icon={<Ionicons name="reader-outline" size={24} color={accentGreen} />}
+                title="View Details"
+                onTap={onViewDetails}
+              />
+            </View>
+            <Text style={[styles.time, { color: palette.text }]}>{getFormattedDate(summary.createdAt)}</Text>
           </View>
-          <Text style={[styles.time, { color: palette.text }]}>{getFormattedDate(summary.createdAt)}</Text>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
@@ -91,11 +92,10 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0,0,0,0.35)' },
   sheet: {
     position: 'absolute',
-    left: 0,
-    right: 0,
+    alignSelf: 'center',
     bottom: 0,
     paddingHorizontal: 16,
-    paddingBottom: 16,
+    paddingBottom: 24,
     paddingTop: 8,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
