@@ -2,12 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { envelopeJson, reportJson } from '@/testing/report_fixtures';
 import { navigatorKey, pushScreen } from '@/navigation/navigator_key';
 import { json, LocalServer, storageWithToken } from '@/testing/local_server';
-import {
-  HOST_ROUTE,
-  renderShellHost,
-  serverRegistry,
-  stackNames,
-} from '@/testing/shell_test_host';
+import { HOST_ROUTE, renderShellHost, serverRegistry, stackNames } from '@/testing/shell_test_host';
 import { ReportStatus } from '@/utils/report_status_enum';
 import { MY_REPORT_STAGES } from './my_report_stages';
 import { MyReportTabBarScreen } from './my_report_tab_bar_screen';
@@ -189,6 +184,29 @@ describe('reloading', () => {
     await act(async () => navigatorKey.goBack());
     expect(await screen.findByText(MY_REPORT_STAGES[0]!.emptyText)).toBeTruthy();
     expect(fetches(0)).toBe(2);
+  });
+
+  it('reloads in place on coming back: the same list stays shown until the new one arrives', async () => {
+    serveStage(0, [report(5)]);
+    server.route('GET /v1/report/getone/5', json(200, envelopeJson(report(5))));
+    await openMyReports();
+    const list = await screen.findByTestId('my-reports-ongoing-list');
+    await fireEvent.press(await screen.findByTestId('my-report-5-open'));
+    await screen.findByTestId('tracking-report-5');
+    // The service holds its answer to the reload until the test lets it go.
+    let release: () => void = () => undefined;
+    server.route('GET /v1/report/get/0', (req, res) => {
+      release = () => json(200, envelopeJson([report(5), report(6)]))(req, res);
+    });
+    await act(async () => navigatorKey.goBack());
+    await waitFor(() => expect(fetches(0)).toBe(2));
+    expect(screen.queryByTestId('my-reports-ongoing-loading')).toBeNull();
+    // The very list of before, not a new one drawn from the top.
+    expect(screen.getByTestId('my-reports-ongoing-list')).toBe(list);
+    expect(screen.getByTestId('my-report-5')).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByTestId('my-report-6')).toBeTruthy();
+    expect(screen.getByTestId('my-reports-ongoing-list')).toBe(list);
   });
 
   it('loads the tab again when its list is pulled down', async () => {
