@@ -27,12 +27,16 @@ describe('EditProfileBottomSheet', () => {
     await until(() => shownToast()?.text === 'Not now', 'the refusal');
     expect(shownToast()?.isError).toBe(true);
     expect(stackNames()).toContain('EditProfileBottomSheet');
+    // The refusal answers with the profile as it was; the typed name stays for another try.
+    expect(screen.getByTestId('edit-first-name').props.value).toBe('Alma');
 
     server.route('POST /v1/profile/update-user', json(500, { statusCode: 500, message: 'x' }));
     fireEvent.press(screen.getByTestId('edit-update'));
     await until(() => shownToast()?.text === 'Internal Server Error', 'the failure');
     await until(() => requests('/profile/get-user').length === 2, 'the reload');
     expect(stackNames()).toContain('EditProfileBottomSheet');
+    expect(screen.getByTestId('edit-first-name').props.value).toBe('Alma');
+    expect(screen.getByTestId('edit-last-name').props.value).toBe('Brandt');
     // The sheet, open over the settings, hides them from assistive technology.
     expect(await screen.findByTestId('setting-name', { includeHiddenElements: true })).toHaveTextContent(
       'Ada Brandt',

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useBloc, useBlocListener, useBlocState } from '@/bloc/core/react';
 import { GetProfileRequest, UpdateDetailRequest } from '@/bloc/profile_bloc/get_profile_bloc';
 import type { ProfileData } from '@/model/profile_models';
@@ -9,6 +9,7 @@ import { closeTop, pushScreen } from '@/navigation/navigator_key';
 import { accentGreen } from '@/res/style/app_theme';
 import { useIsDarkTheme } from '@/res/style/use_app_theme';
 import { composeValidators, emailValidator, requiredValidator } from '@/utils/validators';
+import { CustomErrorWidget } from '@/widgets/custom_error_widget';
 import { CustomTextFormField } from '@/widgets/custom_text_form_field';
 import { CustomsElevatedButton } from '@/widgets/customs_elevated_button';
 import { useScreenSize } from '@/widgets/dialogs/screen_size';
@@ -42,7 +43,9 @@ const emailRule = composeValidators(requiredValidator, emailValidator);
 
 /**
  * The sheet over the settings that renames the user and leads to the e-mail and password changes.
- * It shows content only while the shared profile is loaded.
+ * It shows the last profile the shared holder loaded: while an update or a reload is on its way,
+ * and after one failed, the form stays as the user typed it (closing the sheet reaches the
+ * settings' own "Try again"), instead of an empty dimmed overlay.
  */
 export function EditProfileBottomSheet() {
   const isDark = useIsDarkTheme();
@@ -50,16 +53,20 @@ export function EditProfileBottomSheet() {
   const { height } = useScreenSize();
   const bloc = useBloc('GetProfileBloc');
   const state = useBlocState(bloc);
-  const profile = bloc.loaded(state)?.data;
+  const loaded = bloc.loaded(state)?.data;
+  const [lastLoaded, setLastLoaded] = useState(loaded);
+  if (loaded !== undefined && loaded !== lastLoaded) setLastLoaded(loaded);
+  const profile = loaded ?? lastLoaded;
   const waiting = useRef(false);
 
   const { control, handleSubmit, reset } = useForm<EditValues>({
     defaultValues: profile ? valuesOf(profile) : { email: '', firstName: '', lastName: '', phoneNumber: '' },
   });
 
-  // Each new profile fills the form again.
+  // Each new profile fills the fields again, except those the user typed in: a refused update
+  // answers with the profile as it was, and must not throw the typed names away.
   useEffect(() => {
-    if (profile) reset(valuesOf(profile));
+    if (profile) reset(valuesOf(profile), { keepDirtyValues: true });
   }, [profile, reset]);
 
   useBlocListener(bloc, (next) => {
@@ -169,7 +176,13 @@ export function EditProfileBottomSheet() {
               <CustomsElevatedButton title="Update Details" onTap={onUpdate} testID="edit-update" />
             </View>
           </ScrollView>
-        ) : null}
+        ) : (
+          <ProfilePending
+            error={bloc.error(state)}
+            onRetry={() => void bloc.add(new GetProfileRequest(toSplash))}
+            color={palette.text}
+          />
+        )}
       </View>
     </View>
   );
@@ -187,6 +200,32 @@ function useKeyboardHeight(): number {
     };
   }, []);
   return height;
+}
+
+/**
+ * Opened before any profile arrived: the sheet says it is loading, or offers "Try again" itself,
+ * rather than dimming the settings over their own unreachable one.
+ */
+function ProfilePending(props: { error: string | undefined; onRetry: () => void; color: string }) {
+  return (
+    <View style={styles.pending} testID="edit-profile-pending">
+      <Pressable
+        style={styles.pendingClose}
+        testID="edit-profile-close"
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={closeTop}
+        hitSlop={8}
+      >
+        <MaterialIcons name="close" size={24} color={props.color} />
+      </Pressable>
+      {props.error === undefined ? (
+        <ActivityIndicator color={accentGreen} accessibilityLabel="Loading profile" />
+      ) : (
+        <CustomErrorWidget message="Something Went Wrong" onTap={props.onRetry} testID="edit-profile-error" />
+      )}
+    </View>
+  );
 }
 
 function LinkRow(props: { label: string; link: string; onTap: () => void; color: string; testID: string }) {
@@ -229,4 +268,6 @@ const styles = StyleSheet.create({
   // The accent green on the sheet's card; bold keeps it readable as a link.
   link: { color: accentGreen, fontSize: 15, fontWeight: 'bold' },
   button: { marginTop: 20, alignItems: 'center' },
+  pending: { padding: 20, paddingBottom: 40, minHeight: 200, justifyContent: 'center', alignItems: 'center' },
+  pendingClose: { position: 'absolute', top: 20, right: 20 },
 });
