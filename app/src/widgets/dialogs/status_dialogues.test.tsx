@@ -69,7 +69,7 @@ describe('dismissal', () => {
     try {
       await renderDialogHost();
       await open(() => showYesNoOptionDialog(true, noop, 'Log out?', noop));
-      await open(() => showNotificationDialogue(true, 'New report'));
+      await open(() => dialogImage(true, 'https://example.test/p.png'));
       await act(async () => back.pressBack());
       expect(stackNames()).toEqual(['Host', 'YesNoOptionDialog']);
       await act(async () => back.pressBack());
@@ -77,6 +77,33 @@ describe('dismissal', () => {
     } finally {
       back.restore();
     }
+  });
+});
+
+describe('one dialog at a time', () => {
+  it('a notification arriving over "Thank You" waits until it has closed, then opens in turn', async () => {
+    await renderDialogHost();
+    await open(() => showSuccessDialogue(true, 'Thank you for your response .', 'Thank You'));
+    await open(() => showNotificationDialogue(true, 'A report near you'));
+    await open(() => showNotificationDialogue(true, 'Another report near you'));
+    expect(stackNames()).toEqual(['Host', 'SuccessDialogue']);
+    expect(screen.queryByTestId('notification-dialogue')).toBeNull();
+
+    await act(async () => closeDialogue());
+    expect(stackNames()).toEqual(['Host', 'NotificationDialogue']);
+    expect(screen.getByTestId('notification-body')).toHaveTextContent('A report near you');
+    // The second waits for the first in its turn.
+    await fireEvent.press(within(screen.getByTestId('notification-dialogue')).getByTestId('dialog-barrier'));
+    expect(stackNames()).toEqual(['Host', 'NotificationDialogue']);
+    expect(screen.getByTestId('notification-body')).toHaveTextContent('Another report near you');
+    await fireEvent.press(within(screen.getByTestId('notification-dialogue')).getByTestId('dialog-barrier'));
+    expect(stackNames()).toEqual(['Host']);
+  });
+
+  it('a notification over a plain screen opens at once', async () => {
+    await renderDialogHost();
+    await open(() => showNotificationDialogue(false, 'A report near you'));
+    expect(stackNames()).toEqual(['Host', 'NotificationDialogue']);
   });
 });
 

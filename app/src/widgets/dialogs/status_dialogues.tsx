@@ -2,6 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { closeTop, navigatorKey, pushScreen } from '@/navigation/navigator_key';
 import { holdActions } from './dialog_actions';
 import { dialogRouteNames } from './dialog_names';
+import { queueNotificationDialogue } from './notification_queue';
 
 /*
  * The feedback dialogs every screen shares. Each is a route of the root navigator shown as a
@@ -140,8 +141,9 @@ export function showTextFieldDialog(isDark: boolean, onSubmit: (text: string) =>
 
 /**
  * An in-app notification; a tap outside closes it. Tapping the card opens the points history
- * when the body tells that a validated report completed its validation.
+ * when the body tells that a validated report completed its validation. While another dialog is
+ * on top it waits for that one to close.
  */
 export function showNotificationDialogue(isDark: boolean, body: string): void {
-  pushScreen(dialogRouteNames.notification, { isDark, body } satisfies NotificationDialogueParams);
+  queueNotificationDialogue({ isDark, body } satisfies NotificationDialogueParams);
 }
