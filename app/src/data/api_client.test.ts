@@ -256,6 +256,32 @@ describe('failure messages', () => {
     });
   });
 
+  it('arms no time limit for progress the transport reports after the upload settled', async () => {
+    // Node's transport reports the last progress on a later tick than the answer.
+    let lateProgress: (() => void) | undefined;
+    const adapter = async (config: {
+      onDownloadProgress?: (e: { loaded: number; bytes: number }) => void;
+    }) => {
+      lateProgress = () => config.onDownloadProgress?.({ loaded: 11, bytes: 11 });
+      return { data: { code: 200 }, status: 200, statusText: 'OK', headers: {}, config };
+    };
+    const form = new FormData();
+    form.append('a', 'b');
+    const c = new ApiClient({
+      baseUrl: base,
+      adapter: adapter as never,
+      limits: { connectMs: 50_000, responseMs: 50_000, idleMs: 60_000 },
+    });
+    jest.useFakeTimers();
+    try {
+      await c.post('/upload', { data: form });
+      lateProgress!();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('classifies a cancelled request and anything not raised by the HTTP client', () => {
     expect(NetworkExceptions.getErrorMessage(new Error('not a request failure'))).toBe(
       'Unexpected error occurred',

@@ -145,7 +145,11 @@ export class ApiClient {
     else cancel?.addEventListener('abort', onCancel);
     let fired: TimeoutPhase | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // The transport may report progress after the request has settled; no limit is armed then,
+    // or a finished request would leave a timer running for the whole idle limit.
+    let settled = false;
     const arm = (phase: TimeoutPhase, ms: number) => {
+      if (settled) return;
       if (timer !== undefined) clearTimeout(timer);
       timer = setTimeout(() => {
         fired = phase;
@@ -188,6 +192,7 @@ export class ApiClient {
       }
       throw error;
     } finally {
+      settled = true;
       if (timer !== undefined) clearTimeout(timer);
       cancel?.removeEventListener('abort', onCancel);
     }
