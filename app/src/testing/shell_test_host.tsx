@@ -39,8 +39,16 @@ import { ReportRepository } from '@/repository/report_repository';
 import type { LocalServer } from '@/testing/local_server';
 import { AppTheme } from '@/res/style/app_theme';
 import { ToastHost } from '@/widgets/dialogs/toast';
+import { background } from '@/platform/background';
+import { stopService } from '@/services/background_services';
 
 const Stack = createNativeStackNavigator();
+
+// The shell's Home page starts the heartbeat, whose 120-second timer would outlive the test and
+// keep the test worker from exiting: stop it after each test, as a log-out does.
+afterEach(async () => {
+  if (await background.isRunning()) stopService();
+});
 
 /**
  * An API client on `server`. Under the React Native test environment axios resolves to its
