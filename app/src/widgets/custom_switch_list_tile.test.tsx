@@ -14,4 +14,12 @@ describe('CustomSwitchListTile', () => {
     await fireEvent.press(screen.getByRole('switch'));
     expect(onChanged).toHaveBeenCalledWith(next);
   });
+
+  it('toggles from a tap on its label as from one on the switch', async () => {
+    const onChanged = jest.fn();
+    await renderThemed(<CustomSwitchListTile value={false} onChanged={onChanged} />);
+    await fireEvent.press(screen.getByText('Anonymize Report'));
+    expect(onChanged).toHaveBeenCalledWith(true);
+    expect(screen.getByRole('switch', { name: 'Anonymize Report' })).not.toBeChecked();
+  });
 });

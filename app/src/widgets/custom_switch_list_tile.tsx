@@ -6,7 +6,7 @@
  *   //            <CustomSwitchListTile value={field.value} onChanged={field.onChange} />
  *
  * The label is always "Anonymize Report": the composer is its only user, and `title` is accepted
- * for call sites that pass one but not shown. The switch is green when on, grey when off, with a
+ * for call sites that pass one but not shown. The whole row is the control. The switch is green when on, grey when off, with a
  * white knob that slides in 200 ms; each toggle passes the new value to `onChanged`.
  */
 import { useEffect, useRef } from 'react';
@@ -51,31 +51,30 @@ export function CustomSwitchListTile({
     return () => slide.stop();
   }, [position, value]);
 
+  // The whole row is the switch, as in a list tile: a tap on the label toggles it too.
   return (
-    <View style={styles.row}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="switch"
+      accessibilityLabel={ANONYMIZE_LABEL}
+      aria-checked={value}
+      onPress={() => onChanged(!value)}
+      style={styles.row}
+    >
       <Text style={[styles.label, { color: palette.text }]}>{ANONYMIZE_LABEL}</Text>
-      <Pressable
-        testID={testID}
-        accessibilityRole="switch"
-        accessibilityLabel={ANONYMIZE_LABEL}
-        aria-checked={value}
-        onPress={() => onChanged(!value)}
-        hitSlop={8}
-      >
-        <View style={[styles.track, { backgroundColor: value ? accentGreen : '#9E9E9E' }]}>
-          <Animated.View
-            style={[
-              styles.knob,
-              {
-                transform: [
-                  { translateX: position.interpolate({ inputRange: [0, 1], outputRange: [0, TRAVEL] }) },
-                ],
-              },
-            ]}
-          />
-        </View>
-      </Pressable>
-    </View>
+      <View style={[styles.track, { backgroundColor: value ? accentGreen : '#9E9E9E' }]}>
+        <Animated.View
+          style={[
+            styles.knob,
+            {
+              transform: [
+                { translateX: position.interpolate({ inputRange: [0, 1], outputRange: [0, TRAVEL] }) },
+              ],
+            },
+          ]}
+        />
+      </View>
+    </Pressable>
   );
 }
 
