@@ -12,8 +12,6 @@ import { log } from '@/utils/log';
 const logoDark = require('../../../assets/images/splashe_screen_logo_dark.png');
 const logoLight = require('../../../assets/images/splashe_screen_logo_light.png');
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** The app's one named route: the logo grows in while the start-up route is decided. */
 export function SplashScreen() {
   const isDark = useIsDarkTheme();
@@ -33,6 +31,16 @@ export function SplashScreen() {
 
   useEffect(() => {
     let closed = false;
+    // The splash pause ends with the screen: a closed splash leaves no timer behind.
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const wait = (ms: number) =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          resolve();
+        }, ms);
+        timers.add(timer);
+      });
     // Even a collaborator that cannot be built ends in a route: the splash never stays for good.
     Promise.resolve()
       .then(() => {
@@ -53,6 +61,7 @@ export function SplashScreen() {
       .catch((error: unknown) => log(`Start-up navigation failed: ${String(error)}`));
     return () => {
       closed = true;
+      for (const timer of timers) clearTimeout(timer);
     };
   }, []);
 
