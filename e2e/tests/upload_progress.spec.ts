@@ -54,6 +54,13 @@ test('a 50 MiB video shows its upload rising, and cancel keeps the composer as i
   await expect.poll(sentOf, { timeout: 30_000 }).toBeGreaterThan(0);
   const first = await sentOf();
   await expect.poll(sentOf, { timeout: 30_000 }).toBeGreaterThan(first);
+  // Assistive technology reads the same share off the bar.
+  const bar = page.getByTestId('upload-progress-bar');
+  await expect(bar).toHaveAttribute('role', 'progressbar');
+  await expect(bar).toHaveAttribute('aria-valuemin', '0');
+  await expect(bar).toHaveAttribute('aria-valuemax', '100');
+  await expect(bar).toHaveAttribute('aria-valuetext', /of 50\.0 MB sent/);
+  await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
   await expectNoSeriousA11yViolations(page, 'the upload progress dialog, dark');
 
   await page.getByRole('button', { name: 'Cancel upload' }).click();

@@ -55,11 +55,22 @@ export class UploadProgress {
   }
 }
 
-/** "12.5 of 50.0 MB sent (25 %)"; without a total, the bytes sent alone. */
+const KB = 1024;
+const MB = 1024 * KB;
+
+/**
+ * "12.5 of 50.0 MB sent (25 %)", or "31 of 100 KB sent (31 %)" for an upload under 1 MB (a tenth
+ * of a megabyte says nothing of a photo); without a total, the bytes sent alone. Sent kilobytes
+ * are rounded down, so the share never reads as done before it is.
+ */
 export function describeShare(share: UploadShare | undefined): string {
   if (!share) return 'Preparing upload';
-  const mb = (bytes: number) => (bytes / 1048576).toFixed(1);
-  if (!share.total || share.total <= 0) return `${mb(share.sent)} MB sent`;
-  const percent = Math.min(100, Math.floor((share.sent / share.total) * 100));
-  return `${mb(share.sent)} of ${mb(share.total)} MB sent (${percent} %)`;
+  const hasTotal = share.total !== undefined && share.total > 0;
+  const inKb = (hasTotal ? share.total! : share.sent) < MB;
+  const sent = inKb ? String(Math.floor(share.sent / KB)) : (share.sent / MB).toFixed(1);
+  const unit = inKb ? 'KB' : 'MB';
+  if (!hasTotal) return `${sent} ${unit} sent`;
+  const whole = inKb ? String(Math.max(1, Math.round(share.total! / KB))) : (share.total! / MB).toFixed(1);
+  const percent = Math.min(100, Math.floor((share.sent / share.total!) * 100));
+  return `${sent} of ${whole} ${unit} sent (${percent} %)`;
 }

@@ -43,7 +43,9 @@ export function StepperContainer({ currentIndex }: { currentIndex: number }) {
         .filter((s) => s.done)
         .map((s) => s.label)
         .join(', ')}`}
-      accessibilityValue={{ min: 0, max: 2, now: currentIndex }}
+      aria-valuemin={0}
+      aria-valuemax={2}
+      aria-valuenow={currentIndex}
       style={styles.stepper}
     >
       <View style={styles.row}>

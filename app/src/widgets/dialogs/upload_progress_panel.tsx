@@ -30,7 +30,11 @@ export function UploadProgressPanel({ isDark, upload }: { isDark: boolean; uploa
           accessible
           accessibilityRole="progressbar"
           accessibilityLabel="Upload progress"
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100), text }}
+          // The web build reads only the aria values; the native one reads either.
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(fraction * 100)}
+          aria-valuetext={text}
           testID="upload-progress-bar"
         >
           <View style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: dialogGreen }]} />
