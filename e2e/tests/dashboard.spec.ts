@@ -46,7 +46,16 @@ test('the reporter sees one report on the dashboard and finds it under Validated
   await page.getByTestId('OnClickedReportedScreen').waitFor();
   await expect(page.getByTestId('activity-total')).toHaveText('1 Report');
   // The only non-zero count is the second one: its section is a full disc that opens its own tab.
-  await page.getByTestId('pie-section-1').click();
+  // Pressing it enlarges it (radius 50 to 60) until the pointer lifts.
+  const section = page.getByTestId('pie-section-1');
+  const size = async () => (await section.boundingBox())!.width;
+  const normal = await size();
+  const box = (await section.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect.poll(size).toBeCloseTo(normal * 1.2, 0);
+  await page.mouse.up();
+  await expect.poll(size).toBeCloseTo(normal, 0);
   await expect(page.getByRole('tab', { name: 'Validated' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('reported-item')).toHaveCount(1);
   await expect(page.getByTestId('reported-item')).toContainText('Validated');

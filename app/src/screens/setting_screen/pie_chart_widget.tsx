@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import Svg, { Circle, G, Path, Text as SvgText } from 'react-native-svg';
 import type { ReportStatesModel } from '@/model/report_states';
 import { NEUTRAL_RING, pieSections, radiusBetween, sectionRadius } from './dashboard_values';
+import { pieSectionTouchProps } from './pie_section_touch';
 
 export type PieChartKind = 'validations' | 'reports';
 
@@ -58,17 +59,6 @@ function useSectionRadii(tabs: number, enlarged: number): (tab: number) => numbe
   return (tab) => radii[tab] ?? sectionRadius(tab, enlarged);
 }
 
-/**
- * A touch handler for SVG shapes: the web build's types ask it to return an object, the native
- * ones to return nothing; an empty object serves both.
- */
-function handler(run: () => void): (event: object) => object {
-  return () => {
-    run();
-    return {};
-  };
-}
-
 /** The pie of one chart: a section per non-zero count, a neutral ring when every count is zero. */
 export function PieChartWidget({
   kind,
@@ -95,10 +85,7 @@ export function PieChartWidget({
               <Path
                 d={s.path}
                 fill={s.color}
-                onPressIn={handler(() => onTouch(s.tab))}
-                onPressOut={handler(() => onTouch(-1))}
-                // The web build reports a click but no press-in on SVG shapes.
-                onPress={handler(() => onSelect(s.tab))}
+                {...pieSectionTouchProps(s.tab, { onTouch, onSelect })}
                 testID={`pie-section-${s.tab}`}
               />
               <SvgText
