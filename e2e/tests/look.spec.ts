@@ -57,10 +57,15 @@ test('the verification code cells sit inside the margins, in line with the butto
   expect(Math.abs(cells.width - button.width)).toBeLessThanOrEqual(1);
 
   const first = page.getByTestId('verification-code-cell-0');
-  await expect(first).not.toHaveCSS('border-color', ACCENT);
-  await page.getByTestId('verification-code').focus();
+  const code = page.getByTestId('verification-code');
+  // The code is what the screen asks for: the cells take the focus as soon as they are shown.
+  await expect(code).toBeFocused();
   await expect(first).toHaveCSS('border-color', ACCENT);
-  await page.getByTestId('verification-code').fill('12');
+  await code.blur();
+  await expect(first).not.toHaveCSS('border-color', ACCENT);
+  await code.focus();
+  await expect(first).toHaveCSS('border-color', ACCENT);
+  await code.fill('12');
   await expect(page.getByTestId('verification-code-cell-2')).toHaveCSS('border-color', ACCENT);
   await expect(first).not.toHaveCSS('border-color', ACCENT);
 });

@@ -141,14 +141,15 @@ test.describe('taking a refused queued item back into the composer', () => {
     await page.getByTestId('report-submit').click();
     await expect(page.getByTestId('toast-text')).toHaveText(QUEUED);
 
-    await page.unroute('**/v1/report/create-report', cutOff);
     const refuse = (route: import('@playwright/test').Route) =>
       route.fulfill({
         status: 400,
         contentType: 'application/json',
         body: JSON.stringify({ statusCode: 400, message: 'Unknown incident category' }),
       });
+    // The refusal stands in front before the cut is lifted, so that no retry in between files it.
     await page.route('**/v1/report/create-report', refuse);
+    await page.unroute('**/v1/report/create-report', cutOff);
     await page.getByTestId('shell-tab-my-reports').click();
     const items = page.getByTestId('queued-reports').getByTestId(/^queued-report-[0-9a-f]+$/);
     await expect(page.getByTestId('queued-reports').getByText('Unknown incident category')).toBeVisible();
@@ -203,7 +204,8 @@ test.describe('taking a refused queued item back into the composer', () => {
     await page.getByTestId('report-description').fill('Changed while cut off');
     await page.getByTestId('report-submit').click();
     await expect(page.getByTestId('toast-text')).toHaveText(QUEUED);
-    await page.unroute('**/v1/report/update', cutOff);
+    // The refusal stands in front before the cut is lifted: the outbox's own retry may come at
+    // any moment and must never reach the service in between.
     await page.route('**/v1/report/update', (route) =>
       route.fulfill({
         status: 400,
@@ -211,6 +213,7 @@ test.describe('taking a refused queued item back into the composer', () => {
         body: JSON.stringify({ statusCode: 400, message: 'Unknown tag' }),
       }),
     );
+    await page.unroute('**/v1/report/update', cutOff);
     await page.getByTestId('shell-tab-home').click();
     await page.getByTestId('shell-tab-my-reports').click();
     const queued = page.getByTestId('queued-reports');
