@@ -12,6 +12,7 @@ import { makeMember } from '../server/src/testing/reports.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { benchNearby } from './nearby.ts';
 import { benchOfferFanout } from './offer_fanout.ts';
 import { benchDecoding, benchServiceRates } from './service.ts';
 import { benchWeb } from './web.ts';
@@ -90,6 +91,8 @@ async function main() {
   await app.close();
   rmSync(dataDir, { recursive: true, force: true });
   await benchOfferFanout();
+  // Seeds 10k and 100k reports (1M with --nearby-1m, about a minute more).
+  await benchNearby();
   benchDecoding();
   await benchServiceRates();
   // The browser part builds both web apps and loads them in chromium: a few minutes.

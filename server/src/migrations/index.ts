@@ -12,6 +12,7 @@ import { idempotencyKeys } from './013_idempotency_keys.ts';
 import { idempotencyFingerprint } from './014_idempotency_fingerprint.ts';
 import { offerRounds } from './015_offer_rounds.ts';
 import { open311 } from './020_open311.ts';
+import { nearbyReads } from './021_nearby_reads.ts';
 
 export interface Migration {
   /** Unique and stable: it is recorded in schema_migrations once applied. Never rename one. */
@@ -38,4 +39,5 @@ export const migrations: readonly Migration[] = [
   idempotencyFingerprint,
   offerRounds,
   open311,
+  nearbyReads,
 ];

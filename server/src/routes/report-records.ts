@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyRequest } from 'fastify';
 import { storedFileUrlPath } from '../files.ts';
 import type { CategoryRow, IncidentTypeRow, SubcategoryRow, TagRow } from '../store/catalogue.ts';
-import type { FileRow, ReportDetails, ReportRow } from '../store/report_reads.ts';
+import type { FileRow, ReportDetails, ReportRow, SummaryRow } from '../store/report_reads.ts';
 import { STAGE } from '../store/report_stages.ts';
 
 /*
@@ -84,7 +84,9 @@ export function helpCategoryRecord(
 
 // ---- Reports ----------------------------------------------------------------------------
 
-function reporterName(row: ReportRow): string {
+function reporterName(
+  row: Pick<ReportRow, 'is_anonymous' | 'reporter_first_name' | 'reporter_last_name'>,
+): string {
   if (row.is_anonymous) return '';
   return [row.reporter_first_name, row.reporter_last_name]
     .map((part) => (part ?? '').trim())
@@ -162,12 +164,12 @@ export function reportRecord(origin: string, row: ReportRow, details: ReportDeta
  * answers (it expired or was settled by others), which is what keeps the client from
  * opening a settled report for validation.
  */
-function closedForAnswers(row: ReportRow): boolean {
+function closedForAnswers(row: Pick<ReportRow, 'status'>): boolean {
   return row.status !== STAGE.ongoing;
 }
 
 /** One report in the nearby map and list and in the validation activity lists. */
-export function summaryRecord(origin: string, row: ReportRow) {
+export function summaryRecord(origin: string, row: SummaryRow) {
   return {
     report_id: row.id,
     incident_name: row.incident_name,

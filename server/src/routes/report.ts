@@ -14,12 +14,11 @@ import { flagField, parseIdList, readForm, removeStored } from './report-form.ts
 import { parseReportInput } from './report-input.ts';
 import {
   detailsOf,
-  nearbyCandidates,
+  nearbyReports,
   ownReport,
   ownReportsAt,
   takesPartIn,
   viewableReport,
-  type ReportRow,
 } from '../store/report_reads.ts';
 import { STAGE, type Stage } from '../store/report_stages.ts';
 import { originOf, reportRecord, summaryRecord } from './report-records.ts';
@@ -185,17 +184,11 @@ export const report: FastifyPluginAsync = async (app) => {
     const viewer = request.user.id;
     const centre = positionOf(db, viewer);
     const radius = app.config.nearbyRadiusKm;
-    // Without a position the box is empty, leaving only the offered reports.
     const box = centre
       ? boxAround(centre, radius)
       : { minLatitude: 1, maxLatitude: 0, minLongitude: 1, maxLongitude: 0 };
-    const rows = nearbyCandidates(db, viewer, box);
+    const near = await nearbyReports(db, viewer, { centre, box, radiusKm: radius }, NEARBY_LIMIT);
     const origin = originOf(request);
-    const near = rows
-      .filter(
-        (row: ReportRow) => row.status === STAGE.ongoing || (centre && distanceKm(centre, row) <= radius),
-      )
-      .slice(0, NEARBY_LIMIT);
     return ok(
       reply,
       'Nearby reports fetched',

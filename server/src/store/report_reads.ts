@@ -1,5 +1,7 @@
+import { setImmediate } from 'node:timers/promises';
 import type { Db } from '../db.ts';
 import type { TagRow } from './catalogue.ts';
+import { distanceKm, type Position } from '../routes/user-geo.ts';
 import { STAGE, VERDICT, type Stage } from './report_stages.ts';
 
 /*
@@ -66,25 +68,66 @@ export interface ReportDetails {
 
 const NEWEST = 'ORDER BY r.created_at DESC, r.id DESC';
 
+/** Every column of a `ReportRow`. */
+const REPORT_COLUMNS = `r.id, r.reporter_id, r.place_name, r.street, r.iso_code, r.country, r.postal_code,
+       r.administrative_area, r.locality, r.sub_locality, r.latitude, r.longitude,
+       r.description, r.is_anonymous, r.status, r.audio_name, r.created_at, r.updated_at,
+       r.expires_at,
+       c.id AS category_id, c.name AS category_name, c.description AS category_description,
+       c.icon_path AS category_icon,
+       s.id AS subcategory_id, s.name AS subcategory_name, s.icon_path AS subcategory_icon,
+       s.required_validations,
+       i.id AS incident_type_id, i.name AS incident_name,
+       u.first_name AS reporter_first_name, u.last_name AS reporter_last_name,
+       CASE WHEN o.user_id IS NULL THEN 0 ELSE 1 END AS offered,
+       v.verdict AS verdict`;
+
+/** What a report's summary shows (the map's pins and the lists): half the columns of a full row. */
+export type SummaryRow = Pick<
+  ReportRow,
+  | 'id'
+  | 'latitude'
+  | 'longitude'
+  | 'is_anonymous'
+  | 'status'
+  | 'created_at'
+  | 'category_name'
+  | 'category_icon'
+  | 'subcategory_name'
+  | 'subcategory_icon'
+  | 'incident_name'
+  | 'reporter_first_name'
+  | 'reporter_last_name'
+  | 'offered'
+  | 'verdict'
+>;
+
+const SUMMARY_COLUMNS = `r.id, r.latitude, r.longitude, r.is_anonymous, r.status, r.created_at,
+       c.name AS category_name, c.icon_path AS category_icon,
+       s.name AS subcategory_name, s.icon_path AS subcategory_icon, i.name AS incident_name,
+       u.first_name AS reporter_first_name, u.last_name AS reporter_last_name,
+       CASE WHEN o.user_id IS NULL THEN 0 ELSE 1 END AS offered,
+       v.verdict AS verdict`;
+
 /**
  * Reports visible to `viewerId`. `where` and `tail` are fixed SQL fragments of this module,
  * with `?` for every value; values go in `params`.
  */
 function selectReports(db: Db, viewerId: number, where: string, params: unknown[], tail = ''): ReportRow[] {
+  return selectRows(db, REPORT_COLUMNS, viewerId, where, params, tail) as ReportRow[];
+}
+
+function selectRows(
+  db: Db,
+  columns: string,
+  viewerId: number,
+  where: string,
+  params: unknown[],
+  tail: string,
+): unknown[] {
   return db
     .prepare(
-      `SELECT r.id, r.reporter_id, r.place_name, r.street, r.iso_code, r.country, r.postal_code,
-              r.administrative_area, r.locality, r.sub_locality, r.latitude, r.longitude,
-              r.description, r.is_anonymous, r.status, r.audio_name, r.created_at, r.updated_at,
-              r.expires_at,
-              c.id AS category_id, c.name AS category_name, c.description AS category_description,
-              c.icon_path AS category_icon,
-              s.id AS subcategory_id, s.name AS subcategory_name, s.icon_path AS subcategory_icon,
-              s.required_validations,
-              i.id AS incident_type_id, i.name AS incident_name,
-              u.first_name AS reporter_first_name, u.last_name AS reporter_last_name,
-              CASE WHEN o.user_id IS NULL THEN 0 ELSE 1 END AS offered,
-              v.verdict AS verdict
+      `SELECT ${columns}
        FROM reports r
        JOIN categories c ON c.id = r.category_id
        JOIN subcategories s ON s.id = r.subcategory_id
@@ -95,7 +138,7 @@ function selectReports(db: Db, viewerId: number, where: string, params: unknown[
        WHERE r.deleted_at IS NULL AND (${where})
        ${tail}`,
     )
-    .all(viewerId, viewerId, ...params) as ReportRow[];
+    .all(viewerId, viewerId, ...params);
 }
 
 function selectReport(db: Db, viewerId: number, where: string, params: unknown[]): ReportRow | undefined {
@@ -124,28 +167,89 @@ export interface Box {
   maxLongitude: number;
 }
 
+/** Where a member stands and how far around them the nearby read reaches. */
+export interface Surroundings {
+  /** The member's last position; without one only the offered reports are found. */
+  centre: Position | undefined;
+  box: Box;
+  radiusKm: number;
+}
+
+const distanceFunctions = new WeakSet<Db>();
+
+/** Makes `distance_km` (the service's own great-circle distance) callable from this connection's SQL. */
+function withDistance(db: Db): Db {
+  if (!distanceFunctions.has(db)) {
+    db.function('distance_km', { deterministic: true }, (lat1, lon1, lat2, lon2) =>
+      distanceKm(
+        { latitude: lat1 as number, longitude: lon1 as number },
+        { latitude: lat2 as number, longitude: lon2 as number },
+      ),
+    );
+    distanceFunctions.add(db);
+  }
+  return db;
+}
+
 /**
- * Others' reports a member may find around them, newest first: validated ones inside `box`,
- * and ongoing ones offered to the member that they have not answered yet, wherever they are.
+ * Others' reports a member may find around them, newest first, at most `limit`: validated ones
+ * within the radius of their position, and ongoing ones offered to the member that they have not
+ * answered yet, wherever they are. Each stage is read along its own index and the two are merged
+ * under one limit, so the read costs what it returns rather than what was ever filed. The stages
+ * are written as constants so that the validated stage's partial index applies, and that index is
+ * named: without statistics SQLite would take the stage index and read every validated report.
+ * For the same reason the ongoing stage's test (`+q.status`) keeps it from reading every ongoing
+ * report instead of the member's offers.
+ *
+ * The ids come in one statement; the rows follow `chunk` at a time, each chunk in a turn of its
+ * own, so that ten thousand reports of a dense city do not hold every other request back.
  */
-export function nearbyCandidates(db: Db, viewerId: number, box: Box): ReportRow[] {
-  return selectReports(
-    db,
-    viewerId,
-    `r.reporter_id <> ? AND (
-       (r.status = ? AND r.latitude BETWEEN ? AND ? AND r.longitude BETWEEN ? AND ?)
-       OR (r.status = ? AND o.user_id IS NOT NULL AND v.verdict IS NULL))`,
-    [
+export async function nearbyReports(
+  db: Db,
+  viewerId: number,
+  around: Surroundings,
+  limit: number,
+  chunk = 1000,
+): Promise<SummaryRow[]> {
+  const { centre, box, radiusKm } = around;
+  const from = centre ?? { latitude: 0, longitude: 0 };
+  // Without a position the box is empty and the validated stage finds nothing.
+  const area = centre ? [box.minLatitude, box.maxLatitude, box.minLongitude, box.maxLongitude] : [1, 0, 1, 0];
+  const ids = withDistance(db)
+    .prepare(
+      `SELECT id FROM (
+         SELECT p.id, p.created_at FROM reports p INDEXED BY reports_validated_position
+         WHERE p.status = ${STAGE.validated} AND p.deleted_at IS NULL
+           AND p.latitude BETWEEN ? AND ? AND p.longitude BETWEEN ? AND ?
+           AND p.reporter_id <> ? AND distance_km(?, ?, p.latitude, p.longitude) <= ?
+         UNION ALL
+         SELECT q.id, q.created_at FROM report_offers mine JOIN reports q ON q.id = mine.report_id
+         WHERE mine.user_id = ? AND +q.status = ${STAGE.ongoing} AND q.deleted_at IS NULL
+           AND q.reporter_id <> ?
+           AND NOT EXISTS (SELECT 1 FROM report_votes answer WHERE answer.report_id = q.id AND answer.user_id = ?)
+         ORDER BY created_at DESC, id DESC
+         LIMIT ?)`,
+    )
+    .pluck()
+    .all(
+      ...area,
       viewerId,
-      STAGE.validated,
-      box.minLatitude,
-      box.maxLatitude,
-      box.minLongitude,
-      box.maxLongitude,
-      STAGE.ongoing,
-    ],
-    NEWEST,
-  );
+      from.latitude,
+      from.longitude,
+      radiusKm,
+      viewerId,
+      viewerId,
+      viewerId,
+      limit,
+    ) as number[];
+  const rows: SummaryRow[] = [];
+  for (let start = 0; start < ids.length; start += chunk) {
+    if (start > 0) await setImmediate();
+    const part = JSON.stringify(ids.slice(start, start + chunk));
+    const where = 'r.id IN (SELECT value FROM json_each(?))';
+    rows.push(...(selectRows(db, SUMMARY_COLUMNS, viewerId, where, [part], NEWEST) as SummaryRow[]));
+  }
+  return rows;
 }
 
 /**
