@@ -21,6 +21,7 @@ import { DeleteReportBloc } from '@/bloc/report_bloc/delete_report_bloc';
 import { GetOneReportBloc } from '@/bloc/report_bloc/get_one_report_bloc';
 import { GetReportListBloc } from '@/bloc/report_bloc/get_report_list_bloc';
 import { NotifiedBloc } from '@/bloc/report_bloc/notified_bloc';
+import { SimilarReportsBloc } from '@/bloc/report_bloc/similar_reports_bloc';
 import {
   GetExpiredReportBloc,
   GetOngoingReportBloc,
@@ -80,6 +81,7 @@ export function serverRegistry(server: LocalServer, storage: SecureStorage): Blo
     GetExpiredReportBloc: () => new GetExpiredReportBloc(reports()),
     GetReportListBloc: () => new GetReportListBloc(reports()),
     NotifiedBloc: () => new NotifiedBloc(reports()),
+    SimilarReportsBloc: () => new SimilarReportsBloc(reports()),
   });
 }
 

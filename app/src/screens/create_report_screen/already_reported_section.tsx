@@ -97,6 +97,7 @@ function SimilarRow(props: {
         <Image
           source={{ uri: report.image }}
           style={styles.thumbnail}
+          accessible
           accessibilityRole="image"
           accessibilityLabel={`Photo of the ${report.incidentName.toLowerCase()}`}
         />
