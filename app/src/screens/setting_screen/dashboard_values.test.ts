@@ -22,6 +22,27 @@ describe('ring labels and shares', () => {
     expect(ringPath(0, 50, 15)).not.toMatch(/A/);
     expect(ringPath(1, 50, 15)).toMatch(/A/);
   });
+
+  /** The box around the points a path passes through (its segments' ends). */
+  function extent(path: string) {
+    const points: Array<[number, number]> = [];
+    for (const [, command, args] of path.matchAll(/([MLAZ])([^MLAZ]*)/gi)) {
+      const n = (args!.match(/-?\d*\.?\d+(?:e-?\d+)?/gi) ?? []).map(Number);
+      if (command!.toUpperCase() === 'A') points.push([n[5]!, n[6]!]);
+      else if (n.length >= 2) points.push([n[0]!, n[1]!]);
+    }
+    const xs = points.map((p) => p[0]);
+    return { width: Math.max(...xs) - Math.min(...xs) };
+  }
+
+  it.each([
+    ['2 of 50', 2 / 50],
+    ['1 of 20', 1 / 20],
+  ])('at %s draws an arc along the ring from twelve o\'clock, longer than it is thick', (_n, share) => {
+    // At the top the ring runs across: an arc is wider than its band of 15 is thick, a dot is not.
+    const { width } = extent(ringPath(share, 51, 15));
+    expect(width).toBeGreaterThan(15 * 1.5);
+  });
 });
 
 describe('pie sections', () => {

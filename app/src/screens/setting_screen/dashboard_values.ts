@@ -17,14 +17,23 @@ export function ringShare(count: number | undefined, goal: number): number {
   return Math.min(count / goal, 1);
 }
 
-/** The ring's arc from twelve o'clock, clockwise; a full share closes the circle. */
+/**
+ * The ring's arc from twelve o'clock, clockwise, with round ends centred on its start and end (as
+ * a stroke with round caps), so that a small share still reads as a short arc and not as a dot;
+ * a share whose ends would meet closes the circle.
+ */
 export function ringPath(share: number, radius: number, width: number): string {
+  const sweep = 2 * Math.PI * Math.min(Math.max(share, 0), 1);
+  if (sweep <= 0) return '';
+  // The angle a round end of half the band's width spans on the ring.
+  const cap = width / 2 / radius;
+  const closed = sweep + 2 * cap >= 2 * Math.PI;
   return (
-    arc().cornerRadius(share >= 1 ? 0 : width / 2)({
+    arc().cornerRadius(closed ? 0 : width / 2)({
       innerRadius: radius - width / 2,
       outerRadius: radius + width / 2,
-      startAngle: 0,
-      endAngle: 2 * Math.PI * Math.min(Math.max(share, 0), 1),
+      startAngle: closed ? 0 : -cap,
+      endAngle: closed ? 2 * Math.PI : sweep + cap,
     }) ?? ''
   );
 }
