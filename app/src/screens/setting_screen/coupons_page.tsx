@@ -191,7 +191,7 @@ export function CouponCard({
         </View>
         <View style={styles.cost}>
           <Image source={coinPicture} style={styles.coin} accessibilityElementsHidden />
-          <Text style={[styles.costText, { color: palette.text }]}>
+          <Text style={[styles.costText, { color: palette.text }]} numberOfLines={1}>
             {offer.coin === undefined ? '' : `${offer.coin} Points`}
           </Text>
         </View>
@@ -241,11 +241,12 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 15, fontWeight: '600' },
   list: { padding: 12, gap: 12 },
   card: { flexDirection: 'row', gap: 12, borderRadius: 14, borderWidth: 1, padding: 12 },
-  cardLeft: { width: 83, alignItems: 'center' },
+  // Wide enough for the picture and a cost of five digits with its word on one line.
+  cardLeft: { width: 104, alignItems: 'center' },
   picture: { width: 83, height: 73, borderRadius: 8, overflow: 'hidden' },
   cost: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
   coin: { width: 16, height: 16 },
-  costText: { fontSize: 13, fontWeight: '600' },
+  costText: { fontSize: 13, fontWeight: '600', flexShrink: 0 },
   cardRight: { flex: 1, justifyContent: 'center', gap: 4 },
   cardTitle: { fontSize: 16, fontWeight: 'bold' },
   subTitle: { fontSize: 14, fontWeight: '600' },

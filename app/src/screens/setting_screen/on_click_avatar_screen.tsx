@@ -204,8 +204,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-around',
   },
+  // Every name keeps room for two lines, so the boxes above them stand in one row.
   tile: { alignItems: 'center', maxWidth: 100 },
   tileBox: { borderRadius: 15, borderWidth: 3, borderColor: '#6A6A6A', overflow: 'hidden' },
   tilePicture: { width: '100%', height: '100%' },
-  tileName: { color: '#FFFFFF', marginTop: 6, fontSize: 13, textAlign: 'center' },
+  tileName: {
+    color: '#FFFFFF',
+    marginTop: 6,
+    fontSize: 13,
+    lineHeight: 16,
+    minHeight: 32,
+    textAlign: 'center',
+  },
 });
