@@ -16,4 +16,12 @@ describe('LeadingIconContainer', () => {
     await renderThemed(<LeadingIconContainer iconUrl="" />);
     expect(screen.getByTestId('leading-icon-error')).toBeTruthy();
   });
+
+  it.each([
+    ['dark', true, '#10261C'],
+    ['light', false, 'transparent'],
+  ])('highlighted in the %s theme has the fill %s', async (_theme, isDark, fill) => {
+    await renderThemed(<LeadingIconContainer iconUrl="" isHighlighted isDark={isDark} />);
+    expect(screen.getByTestId('leading-icon')).toHaveStyle({ backgroundColor: fill });
+  });
 });

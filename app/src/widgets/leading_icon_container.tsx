@@ -4,6 +4,7 @@
  *
  *   <LeadingIconContainer iconUrl={report.icons} />
  *   <LeadingIconContainer iconUrl={item.icons} isHighlighted />   // dark fill and a soft green glow
+ *   <LeadingIconContainer iconUrl={item.icons} isHighlighted isDark={false} />   // the glow, no fill
  *
  * An empty address or a picture that fails to load shows an outlined error icon in its place.
  */
@@ -18,18 +19,28 @@ const ICON = 24;
 export interface LeadingIconContainerProps {
   iconUrl: string | null | undefined;
   isHighlighted?: boolean;
+  /** The light theme keeps a highlighted circle's fill transparent; the dark one fills it. */
+  isDark?: boolean;
   testID?: string;
 }
 
 export function LeadingIconContainer({
   iconUrl,
   isHighlighted = false,
+  isDark = true,
   testID = 'leading-icon',
 }: LeadingIconContainerProps) {
   const [failedUrl, setFailedUrl] = useState<string>();
   const usable = !!iconUrl && failedUrl !== iconUrl;
   return (
-    <View testID={testID} style={[styles.circle, isHighlighted ? styles.highlighted : null]}>
+    <View
+      testID={testID}
+      style={[
+        styles.circle,
+        isHighlighted ? styles.highlighted : null,
+        isHighlighted && !isDark ? styles.clear : null,
+      ]}
+    >
       {usable ? (
         <Image
           testID={`${testID}-image`}
@@ -64,5 +75,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 0 },
     elevation: 8,
   },
+  clear: { backgroundColor: 'transparent' },
   icon: { width: ICON, height: ICON },
 });

@@ -14,7 +14,8 @@ export interface CategoryItemProps {
 
 /** A tile of the category and sub-category grids: the green-tinted icon in its ring, the name below. */
 export function CategoryItem({ name, iconUrl, isSelected = false, onTap, testID }: CategoryItemProps) {
-  const palette = widgetPalette(useIsDarkTheme());
+  const isDark = useIsDarkTheme();
+  const palette = widgetPalette(isDark);
   return (
     <Pressable
       testID={testID}
@@ -28,6 +29,7 @@ export function CategoryItem({ name, iconUrl, isSelected = false, onTap, testID 
       <LeadingIconContainer
         iconUrl={iconUrl}
         isHighlighted={isSelected}
+        isDark={isDark}
         testID={testID && `${testID}-icon`}
       />
       <Text style={[styles.name, { color: palette.text }]} numberOfLines={2}>
