@@ -8,7 +8,7 @@ import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { buildServer, loadConfig } from '../server/src/index.ts';
 import { pushHubOf } from '../server/src/push/index.ts';
 
-const MEMBERS = 10_000;
+const MEMBERS = Number(process.env.BENCH_OFFER_MEMBERS ?? 10_000);
 const GATE = { latitude: 52.5163, longitude: 13.3777 };
 
 function seed(app: ReturnType<typeof buildServer>) {

@@ -227,7 +227,7 @@ export function offerToNearby(
 }
 
 /** Candidates looked at and offered the report in one turn of the event loop. */
-export const OFFER_SLICE = 250;
+export const OFFER_SLICE = 1000;
 
 /**
  * Like `offerToNearby`, a slice of members per statement with a turn of the event loop between
@@ -244,20 +244,27 @@ export async function offerToNearbyInSlices(
   const turn = () => new Promise((resolve) => setImmediate(resolve));
   let offered = 0;
   let after = BEFORE_ALL;
-  for (;;) {
+  for (let slice = 0; ; slice++) {
     const page = nearbyPage(db, report, radiusKm, { after, limit: OFFER_SLICE });
-    if (page.last === undefined) return offered;
+    if (page.last === undefined) break;
+    // A crowded place writes hundreds of pages to the database's log. Left to SQLite, the
+    // commit that fills the log would copy them all back at once, in one long stop of every
+    // request; copied before each further slice, in a later turn than the writes, each copy is
+    // short. The last slice's pages are copied after the answer (below).
+    if (slice > 0) {
+      db.pragma('wal_checkpoint(PASSIVE)');
+      await turn();
+    }
     const fresh = offerTo(db, report.id, page.members);
     offered += fresh.length;
     if (fresh.length > 0) committed(fresh);
     after = page.last;
     await turn();
-    // A crowded place writes hundreds of pages to the database's log. Left to SQLite, the
-    // commit that fills the log would copy them all back at once, in one long stop of every
-    // request; copied after each slice, in a later turn than its writes, each copy is short.
-    db.pragma('wal_checkpoint(PASSIVE)');
-    await turn();
   }
+  setImmediate(() => {
+    if (db.open) db.pragma('wal_checkpoint(PASSIVE)');
+  });
+  return offered;
 }
 
 export const user: FastifyPluginAsync = async (app) => {
