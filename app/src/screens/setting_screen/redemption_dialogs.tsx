@@ -2,6 +2,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useBloc, useBlocListener } from '@/bloc/core/react';
 import { GetBalanceRequest } from '@/bloc/profile_bloc/profile_blocs';
+import { GetHistoryRequest } from '@/bloc/redemption_bloc/redemption_blocs';
+import { GetEarnedPointDataRequest } from '@/bloc/reward_bloc/get_earned_point_data_bloc';
 import { RedeemCoinsRequest } from '@/bloc/redemption_bloc/redemption_blocs';
 import type { AffiliateModel } from '@/model/reward_models';
 import { closeTop, pushScreen } from '@/navigation/navigator_key';
@@ -44,6 +46,8 @@ export function ConfirmRedemptionDialog({ route }: { route: { params: ConfirmRed
   const palette = widgetPalette(isDark);
   const bloc = useBloc('RedemptionCoinBloc');
   const balanceBloc = useBloc('GetBalanceBloc');
+  const earnedBloc = useBloc('GetEarnedPointDataBloc');
+  const historyBloc = useBloc('RedemptionHistoryBloc');
 
   useBlocListener(bloc, (state) => {
     if (bloc.isLoading(state)) return showProgressDialogue(isDark);
@@ -57,6 +61,10 @@ export function ConfirmRedemptionDialog({ route }: { route: { params: ConfirmRed
       closeProgressDialogue();
       closeTop();
       void balanceBloc.add(new GetBalanceRequest());
+      // The wallet beneath the store lists the spending too: its transactions and redemptions
+      // are stale from now on, and the member returns to them after "Later".
+      void earnedBloc.add(new GetEarnedPointDataRequest());
+      void historyBloc.add(new GetHistoryRequest());
       _showRewardDialog(offer);
     }
   });

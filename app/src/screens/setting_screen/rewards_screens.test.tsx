@@ -181,4 +181,24 @@ describe('the points wallet', () => {
     expect(await screen.findByText('Redeemed at Green Bean Coffee')).toBeTruthy();
     expect(screen.getByText('-250.0')).toBeTruthy();
   });
+
+  it('shows the spending on coming back from a redemption, without a reload by hand', async () => {
+    storeServer([offerJson({ coin: 20 })]);
+    const transactions = [transactionJson({ amount: 25 })];
+    server.route('GET /v1/transaction', (req, res) =>
+      json(200, envelope({ myTransactionList: transactions }))(req, res),
+    );
+    server.route('POST /v1/affiliate/redeem/1', (req, res) => {
+      transactions.unshift(transactionJson({ id: 2, crDr: 2, amount: 20, txnFor: 3 }));
+      json(200, envelope({}))(req, res);
+    });
+    await renderScreen(rewardsRouteNames.wallet);
+    expect(await screen.findByText('25 VTO Points Earned')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('redeem-now'));
+    await fireEvent.press(await screen.findByTestId('coupon-card'));
+    await fireEvent.press(await screen.findByText('Confirm Redemption'));
+    await fireEvent.press(await screen.findByText('Later'));
+    await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe(rewardsRouteNames.wallet));
+    expect(await screen.findByText('20 VTO Points Redeemed')).toBeTruthy();
+  });
 });
