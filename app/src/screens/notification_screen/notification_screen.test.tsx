@@ -17,12 +17,7 @@ import { envelopeJson, notificationJson, reportJson } from '@/testing/report_fix
 import { pushScreen } from '@/navigation/navigator_key';
 import { ReportRepository } from '@/repository/report_repository';
 import { json, LocalServer, storageWithToken } from '@/testing/local_server';
-import {
-  HOST_ROUTE,
-  nodeClient,
-  renderShellHost,
-  stackNames,
-} from '@/testing/shell_test_host';
+import { HOST_ROUTE, nodeClient, renderShellHost, stackNames } from '@/testing/shell_test_host';
 import { ReportStatus } from '@/utils/report_status_enum';
 import { notificationRouteNames } from './notification_route_names';
 import { useOpenRequestsOnTappedMessage } from './open_requests';
@@ -295,6 +290,18 @@ describe('the validator dialogue on the tracking screen', () => {
     expect(await screen.findByText('Thank You')).toBeTruthy();
     expect(seenOf('POST', '/report/notified/addfile')).toHaveLength(0);
     expect(bodyOf(server.one('PATCH', '/report/update/status'))).toMatchObject({ sid: '1', description: '' });
+  });
+
+  it('shows the validator the evidence they attached above "Add Description"', async () => {
+    media.cameraImage = fakeFile('IMG_cam.jpg', 10, 'image/jpeg');
+    await openValidator();
+    await fireEvent.press(screen.getByText('Add Image'));
+    await fireEvent.press(await screen.findByText('Open camera'));
+    const dialog = await screen.findByTestId('text-field-dialog');
+    expect(within(dialog).getByLabelText('Photo IMG_cam.jpg')).toBeTruthy();
+    await fireEvent.press(within(dialog).getByText('Submit'));
+    expect(await screen.findByText(/Thank You|Send your evidence again\?/)).toBeTruthy();
+    media.cameraImage = null;
   });
 
   it('"No" after a photo was attached and its description cancelled sends the vote without files', async () => {

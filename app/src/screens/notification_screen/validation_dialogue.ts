@@ -125,6 +125,7 @@ export class ValidationDialogue {
     key = pushKeyed(dialogRouteNames.textField, {
       actionsId,
       isDark: this.isDark,
+      attached: files.map((f) => ({ name: f.fileName, uri: f.file.uri, isVideo: f.type === 'video' })),
     } satisfies TextFieldDialogParams);
   }
 

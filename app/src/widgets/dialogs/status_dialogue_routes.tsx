@@ -13,6 +13,7 @@ import { useBloc } from '@/bloc/core/react';
 import { useScreenSize } from './screen_size';
 import { CustomTextFormField } from '@/widgets/custom_text_form_field';
 import type {
+  AttachedEvidence,
   CustomSuccessActions,
   CustomSuccessDialogParams,
   NotificationDialogueParams,
@@ -188,7 +189,7 @@ export function YesNoOptionDialog({ route }: RouteProps<YesNoOptionDialogParams>
 }
 
 export function TextFieldDialog({ route }: RouteProps<TextFieldDialogParams>) {
-  const { actionsId, isDark } = route.params;
+  const { actionsId, isDark, attached = [] } = route.params;
   const { onSubmit } = useHeldActions<TextFieldActions>(actionsId);
   const navigation = useNavigation();
   const [text, setText] = useState('');
@@ -204,6 +205,7 @@ export function TextFieldDialog({ route }: RouteProps<TextFieldDialogParams>) {
         <CloseIcon isDark={isDark} testID="text-field-close" />
         <View style={styles.entry}>
           <Text style={[styles.title20, { color: palette.text }]}>{'       Add Description'}</Text>
+          {attached.length > 0 ? <AttachedStrip files={attached} isDark={isDark} /> : null}
           <View style={styles.field}>
             <CustomTextFormField
               isFreeText
@@ -224,6 +226,30 @@ export function TextFieldDialog({ route }: RouteProps<TextFieldDialogParams>) {
         />
       </DialogCard>
     </DialogFrame>
+  );
+}
+
+/** The evidence an answer carries: each photo as a small picture, each video as its icon. */
+function AttachedStrip({ files, isDark }: { files: readonly AttachedEvidence[]; isDark: boolean }) {
+  const palette = dialogPalette(isDark);
+  return (
+    <View style={styles.attached} testID="text-field-attached" accessibilityRole="list">
+      {files.map((file, index) => (
+        <View
+          key={`${index}-${file.name}`}
+          style={[styles.attachedTile, { borderColor: palette.divider }]}
+          accessible
+          accessibilityLabel={`${file.isVideo ? 'Video' : 'Photo'} ${file.name}`}
+          testID={`text-field-attached-${index}`}
+        >
+          {file.isVideo ? (
+            <MaterialIcons name="videocam" size={28} color={palette.icon} />
+          ) : (
+            <Image source={{ uri: file.uri }} style={styles.attachedPicture} resizeMode="cover" />
+          )}
+        </View>
+      ))}
+    </View>
   );
 }
 
@@ -281,6 +307,17 @@ const styles = StyleSheet.create({
   // The close icon sits in the title's row; the field may use the card's full width.
   entry: { paddingHorizontal: 16, paddingTop: 28, paddingBottom: 20 },
   field: { marginTop: 16 },
+  attached: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 16 },
+  attachedTile: {
+    width: 56,
+    height: 56,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  attachedPicture: { width: 56, height: 56 },
   actionRow: { flexDirection: 'row', alignItems: 'stretch' },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
   actionText: { fontSize: 16, fontWeight: 'bold' },

@@ -47,9 +47,18 @@ export interface YesNoActions {
   readonly onNo: () => void;
   readonly onYes: () => void;
 }
+/** One evidence file the description will go with, shown above the field. */
+export interface AttachedEvidence {
+  readonly name: string;
+  /** Where the picked file can be drawn from (a photo's own picture). */
+  readonly uri: string;
+  readonly isVideo: boolean;
+}
 export interface TextFieldDialogParams {
   readonly actionsId: string;
   readonly isDark: boolean;
+  /** The evidence the answer carries, so the user sees what they attached before writing. */
+  readonly attached?: readonly AttachedEvidence[];
 }
 export interface TextFieldActions {
   readonly onSubmit: (text: string) => void;
