@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ReportUrlModel } from '@/model/api_response_model';
 import type { AudioFacility } from '@/platform/audio/types';
@@ -50,7 +51,8 @@ export function ShowFileContainer({
       testID={testID}
       style={[
         styles.panel,
-        !isCompact && styles.padded,
+        // The compact panel's files stand in from its edges as far as the text under them.
+        isCompact ? styles.inset : styles.padded,
         !isCompact && { backgroundColor: panelColour(isDark) },
       ]}
     >
@@ -69,12 +71,21 @@ export function ShowFileContainer({
 }
 
 function FileStrip({ files, testID }: { files: readonly ReportUrlModel[]; testID: string }) {
-  const { height } = useScreenSize();
+  const { width, height } = useScreenSize();
   const stripHeight = height * 0.16;
+  // Two tiles fill the strip's own width, so the second is never cut at the panel's edge; more
+  // scroll in from the right. Until the strip is measured, the usual share of the screen.
+  const [stripWidth, setStripWidth] = useState<number>();
+  const tileWidth = stripWidth ? (stripWidth - STRIP_GAP) / 2 : width * 0.44;
   let photos = 0;
   let videos = 0;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      onLayout={(e) => setStripWidth(e.nativeEvent.layout.width)}
+    >
       {files.map((file, index) => {
         const video = isVideoFile(file.fileUrl);
         const label = video ? `Play video ${++videos}` : `Show photo ${++photos}`;
@@ -83,9 +94,11 @@ function FileStrip({ files, testID }: { files: readonly ReportUrlModel[]; testID
             key={`${file.id}-${index}`}
             accessibilityLabel={label}
             testID={`${testID}-${video ? 'video' : 'photo'}-${index}`}
+            width={tileWidth}
             height={stripHeight}
             noHorizontalMargin
-            hasBlackBackground={video}
+            // Photos sit on the same black tile as videos, so the tiles of a strip line up.
+            hasBlackBackground
             onTap={() => (video ? openVideoPlayer(file.fileUrl) : dialogImage(false, file.fileUrl))}
           >
             {video ? (
@@ -161,11 +174,14 @@ function VoiceNotePlayer({
   );
 }
 
+const STRIP_GAP = 10;
+
 const styles = StyleSheet.create({
   panel: { width: '100%', marginTop: 10, gap: 8 },
   padded: { padding: 12 },
+  inset: { paddingHorizontal: 12 },
   title: { fontSize: 16, fontWeight: '600' },
-  strip: { gap: 10 },
+  strip: { gap: STRIP_GAP },
   player: {
     height: 80,
     borderRadius: 12,
