@@ -114,13 +114,13 @@ const FIXTURES = fileURLToPath(new URL('../fixtures/', import.meta.url));
 export const fixture = (name: string) => `${FIXTURES}${name}`;
 
 /**
- * Taps the floating button until the composer opens: it does nothing until the Home tab has the
- * browser's position and its address.
+ * Taps the floating button until the composer opens: before the Home tab has asked for the
+ * browser's position a tap does nothing, and while it is finding it the composer opens once found.
  */
 export async function openComposerAtPosition(page: Page): Promise<void> {
   const composer = page.getByTestId('CreateReportScreen');
   await expect(async () => {
-    await page.getByTestId('shell-floating-button').click();
+    if (!(await composer.isVisible())) await page.getByTestId('shell-floating-button').click();
     await expect(composer).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 20_000 });
 }

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { GoogleMapErrorState, GoogleMapLoadedState } from '@/bloc/google_map_bloc/google_map_bloc';
+import {
+  GoogleMapErrorState,
+  GoogleMapLoadedState,
+  GoogleMapRequest,
+} from '@/bloc/google_map_bloc/google_map_bloc';
 import { GetReportListLoadedState } from '@/bloc/report_bloc/get_report_list_bloc';
-import { pushScreen } from '@/navigation/navigator_key';
+import { navigatorKey, pushScreen } from '@/navigation/navigator_key';
 import { geolocation } from '@/platform/geolocation';
 import type { FakeGeolocation } from '@/platform/geolocation/fake';
 import type { PushMessage } from '@/platform/push/types';
@@ -9,7 +13,7 @@ import { json, LocalServer, storageWithToken } from '@/testing/local_server';
 import { AppTheme } from '@/res/style/app_theme';
 import { recordBackPresses } from '@/testing/dialog_test_host';
 import { envelopeJson } from '@/testing/report_fixtures';
-import { LEAVE_HINT } from './bottom_navigation_widget';
+import { FINDING_POSITION, LEAVE_HINT } from './bottom_navigation_widget';
 import { decideBackPress } from './back_press';
 import { setForegroundMessageSource } from './foreground_messages';
 import { shellBarColours } from './shell_bottom_bar';
@@ -88,6 +92,52 @@ describe('the floating button', () => {
     await fireEvent.press(screen.getByTestId('shell-floating-button'));
     expect(stackNames()).toEqual(['BottomNavigationWidget']);
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  /** The next position fix waits until it is released with a position or a failure. */
+  function holdNextFix() {
+    let settle!: (outcome: { latitude: number; longitude: number } | Error) => void;
+    const fix = new Promise<{ latitude: number; longitude: number }>((resolve, reject) => {
+      settle = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
+    });
+    const spy = jest.spyOn(fakeGeolocation, 'getCurrentPosition').mockImplementationOnce(() => fix);
+    return {
+      asked: () => spy.mock.calls.length > 0,
+      settle: (outcome: { latitude: number; longitude: number } | Error) => {
+        settle(outcome);
+        spy.mockRestore();
+      },
+    };
+  }
+
+  async function relocating() {
+    const registry = await openShell();
+    const map = registry.get('GoogleMapBloc');
+    await waitFor(() => expect(map.state).toBeInstanceOf(GoogleMapLoadedState));
+    const fix = holdNextFix();
+    // As after each reload of the nearby list: the map takes the position again.
+    await act(async () => void map.add(new GoogleMapRequest()));
+    await waitFor(() => expect(fix.asked()).toBe(true));
+    return { fix, map };
+  }
+
+  it('while the map is locating, says so and opens the composer at the new position once found', async () => {
+    const { fix } = await relocating();
+    await fireEvent.press(screen.getByTestId('shell-floating-button'));
+    expect(stackNames()).toEqual(['BottomNavigationWidget']);
+    expect(screen.getByTestId('toast-text')).toHaveTextContent(FINDING_POSITION);
+    await act(async () => fix.settle({ latitude: 48.8584, longitude: 2.2945 }));
+    await waitFor(() => expect(stackNames()).toEqual(['BottomNavigationWidget', 'CreateReportScreen']));
+    const params = navigatorKey.getCurrentRoute()?.params as { position: unknown };
+    expect(params.position).toEqual({ latitude: 48.8584, longitude: 2.2945 });
+  });
+
+  it('never opens the composer at the old position when locating fails after the tap', async () => {
+    const { fix, map } = await relocating();
+    await fireEvent.press(screen.getByTestId('shell-floating-button'));
+    await act(async () => fix.settle(new Error('position unavailable')));
+    await waitFor(() => expect(map.state).toBeInstanceOf(GoogleMapErrorState));
+    expect(stackNames()).toEqual(['BottomNavigationWidget']);
   });
 });
 

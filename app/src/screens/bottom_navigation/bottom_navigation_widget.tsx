@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useBloc, useBlocState } from '@/bloc/core/react';
+import { useBloc, useBlocListener, useBlocState } from '@/bloc/core/react';
+import { useNavigation } from '@react-navigation/native';
 import { GoogleMapLoadedState } from '@/bloc/google_map_bloc/google_map_bloc';
 import { GetReportListRequest } from '@/bloc/report_bloc/get_report_list_bloc';
 import { NotifiedRequest } from '@/bloc/report_bloc/notified_bloc';
@@ -19,6 +20,8 @@ import { shellRouteNames } from './shell_route_names';
 const PAGES: readonly ComponentType<{ isShown?: boolean }>[] = [HomeScreen, MyReportTabBarScreen];
 
 export const LEAVE_HINT = 'Press back again to leave';
+/** Said when the floating button is tapped while the map is still finding the position. */
+export const FINDING_POSITION = 'Finding your position…';
 
 /**
  * The signed-in user's home frame: the Home and My Reports pages, the bar that switches them and
@@ -30,6 +33,7 @@ export function BottomNavigationWidget() {
   const notified = useBloc('NotifiedBloc');
   const googleMap = useBloc('GoogleMapBloc');
   const mapState = useBlocState(googleMap);
+  const navigation = useNavigation();
   const [selected, setSelected] = useState(0);
   const lastBackPress = useRef<number | undefined>(undefined);
   const isDarkNow = useRef(isDark);
@@ -59,21 +63,35 @@ export function BottomNavigationWidget() {
     return decision.consume;
   });
 
-  // The map takes the position again after every reload of the list; meanwhile the button files
-  // at the last position known, rather than going dead for the moment of each new fix.
-  const lastLocation = useRef<GoogleMapLoadedState | undefined>(undefined);
-  if (mapState instanceof GoogleMapLoadedState) lastLocation.current = mapState;
-  else if (googleMap.error(mapState) !== undefined) lastLocation.current = undefined;
-
-  const openComposer = () => {
-    const location = lastLocation.current;
-    if (!location) return;
+  const openAt = (location: GoogleMapLoadedState) => {
     const params: CreateReportParams = {
       isEdit: false,
       placemark: location.address,
       position: location.position,
     };
     pushScreen(shellRouteNames.createReport, params);
+  };
+
+  // The map takes the position again after every reload of the list. A tap while it does waits
+  // for the new position: the last one known may be far from where the member now stands, and a
+  // report filed there would be offered to the wrong neighbours.
+  const waitsForPosition = useRef(false);
+  useBlocListener(googleMap, (state) => {
+    if (!waitsForPosition.current) return;
+    if (state instanceof GoogleMapLoadedState) {
+      waitsForPosition.current = false;
+      // Only while the member is still here: not over a screen opened meanwhile.
+      if (navigation.isFocused()) openAt(state);
+    } else if (googleMap.error(state) !== undefined) {
+      waitsForPosition.current = false;
+    }
+  });
+
+  const openComposer = () => {
+    if (mapState instanceof GoogleMapLoadedState) return openAt(mapState);
+    if (!googleMap.isLoading(mapState) || waitsForPosition.current) return;
+    waitsForPosition.current = true;
+    showTostMessage(FINDING_POSITION);
   };
 
   return (
