@@ -1,24 +1,23 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { settings } from '@/config/settings';
-import { useIsDarkTheme } from '@/res/style/use_app_theme';
 import { RecoveryPage } from '@/screens/auth_screens/recovery_pieces';
 import { CustomTextFormField } from '@/widgets/custom_text_form_field';
 import { CustomsElevatedButton } from '@/widgets/customs_elevated_button';
 import { useScreenSize } from '@/widgets/dialogs/screen_size';
-import { widgetPalette } from '@/widgets/widget_palette';
 import { HELP_MESSAGE_MAX_LENGTH, sendEmail } from './send_email';
 
 /** Writes to the support team through the device's e-mail application. */
 export function HelpScreen() {
-  const palette = widgetPalette(useIsDarkTheme());
   const { width } = useScreenSize();
   const [message, setMessage] = useState('');
   return (
     <RecoveryPage testID="HelpScreen">
       <CustomTextFormField title="Email" value={settings.supportEmail} isReadOnly testID="help-email" />
-      <Text style={[styles.label, { color: palette.text }]}>Message</Text>
+      {/* Titled like the e-mail field above it, so both labels read at one size. */}
+      <View style={styles.gap} />
       <CustomTextFormField
+        title="Message"
         value={message}
         onChanged={setMessage}
         keyboardType="multiline"
@@ -40,6 +39,6 @@ export function HelpScreen() {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 16, fontWeight: '500', marginTop: 16, marginBottom: 8 },
+  gap: { height: 16 },
   button: { marginTop: 32, alignItems: 'center' },
 });
