@@ -95,7 +95,9 @@ export function contactLineOf(profile: ProfileData): string {
  */
 export function avatarIdOf(profile: ProfileData): string | undefined {
   const id = profile.avatarId;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  // A number only as a whole one that prints as digits: 1e308 or 1.5 would print as "1e+308"
+  // and "1.5", which no render service knows.
+  if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) return String(id);
   if (typeof id === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(id)) return id;
   return undefined;
 }
