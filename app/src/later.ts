@@ -5,11 +5,18 @@
  * rather than one per screen, because code that several chunks share would otherwise be loaded
  * with the first screen.
  */
+import { Platform } from 'react-native';
+import { z } from 'zod';
 import type { AppRegistry } from '@/bloc/registry';
 import { blocFactories } from '@/bloc/registry';
 import { startNotifications } from '@/services/notification_setup';
 import { startOutboxSender } from '@/services/outbox_sender';
 import { log } from '@/utils/log';
+
+// The web build's page runs under the service's Content-Security-Policy, which lets no code be
+// made at run time: zod then parses without generated code and does not even try (a caught try
+// is still reported as a violation). Set here, before any record is decoded.
+if (Platform.OS === 'web') z.config({ jitless: true });
 
 export { TermsAndConditionScreen } from '@/screens/welcome_screens/terms_and_condition_screen';
 export { CreatePasswordScreen } from '@/screens/auth_screens/create_password_screen';

@@ -14,6 +14,7 @@ import { devModules } from './dev/index.ts';
 import { redactSecrets } from './logging.ts';
 import { filesDir, isStoredName } from './files.ts';
 import { errorHandler, notFound } from './http/envelope.ts';
+import { registerSecurityHeaders } from './http/headers.ts';
 import { open311 } from './open311/routes.ts';
 import { publicPages } from './pages.ts';
 import { routeModules } from './routes/index.ts';
@@ -68,6 +69,7 @@ export function buildServer(config: Config, opts: BuildOptions = {}): FastifyIns
   app.addHook('onClose', async () => db.close());
 
   app.setErrorHandler(errorHandler);
+  registerSecurityHeaders(app);
 
   // Uploads are read as streams (`request.file()` / `request.parts()`), never whole.
   app.register(fastifyMultipart, {

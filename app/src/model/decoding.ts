@@ -12,13 +12,14 @@ function describe(issue: z.core.$ZodIssue): string {
 
 // Each record's decoder is compiled once, on first use, into a check written for its shape: long
 // lists decode several times faster. A reply the compiled check refuses goes through zod's own
-// parser, so the faults and their messages are zod's.
+// parser, so the faults and their messages are zod's. Where no code may be made at run time
+// (zod's "jitless", set by the web build), zod's own parser does it all.
 const compiled = new WeakMap<z.ZodType, z.ZodType>();
 
 function compiledOf<S extends z.ZodType>(schema: S): S {
   let fast = compiled.get(schema);
   if (!fast) {
-    fast = z.compile(schema);
+    fast = z.config().jitless ? schema : z.compile(schema);
     compiled.set(schema, fast);
   }
   return fast as S;
