@@ -218,7 +218,7 @@ export const devAvatars: FastifyPluginAsync = async (app) => {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Create your avatar</title>
 <style>
-  body { font-family: system-ui, sans-serif; margin: 0; padding: 16px; background: #1E1E1E; color: #fff; }
+  body { font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; margin: 0; padding: 16px; background: #1E1E1E; color: #fff; }
   h1 { font-size: 20px; margin: 0 0 4px; }
   p { margin: 0 0 16px; color: #B0B0B0; font-size: 14px; }
   .grid { display: grid; grid-template-columns: repeat(3, 1fr); gap: 12px; margin-bottom: 20px; }
