@@ -23,6 +23,9 @@ import type { FastifyInstance } from 'fastify';
  * by a cache: they carry one member's data.
  */
 
+/** Paths the service answers itself (the same as the web fallback's in app.ts). */
+const SERVICE_PATH = /^\/(v1|files|dev|open311)(\/|\?|$)/;
+
 /** `'sha256-…'` of every inline script of an HTML page. */
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
@@ -57,6 +60,8 @@ function pageHashes(webDir: string): (url: string) => string[] {
     return file.startsWith(root + path.sep) ? file : path.join(root, 'index.html');
   };
   return (url) => {
+    // The service's own paths are no page of the build: nothing to look up for a JSON reply.
+    if (SERVICE_PATH.test(url)) return [];
     const file = fileOf(url);
     let stat: fs.Stats;
     try {
