@@ -24,7 +24,7 @@ import type { FastifyInstance } from 'fastify';
  */
 
 /** Paths the service answers itself (the same as the web fallback's in app.ts). */
-const SERVICE_PATH = /^\/(v1|files|dev|open311)(\/|\?|$)/;
+const SERVICE_PATH = /^\/(v1|files|dev|open311|tiles)(\/|\?|$)/;
 
 /** `'sha256-…'` of every inline script of an HTML page. */
 export function inlineScriptHashes(html: string): string[] {
