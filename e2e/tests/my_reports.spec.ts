@@ -1,6 +1,7 @@
 import { test, expect } from '../fixtures';
 import { expectNoSeriousA11yViolations } from '../support/a11y';
 import { createAccount, openSignedIn } from '../support/reports';
+import { fileReportOverHttp } from '../support/ongoing_report';
 import { fileReport, membersNearby, offer, photo, shotPath, validate } from '../support/tracking';
 
 const EMPTY = {
@@ -81,4 +82,32 @@ test('a filed report waits under Ongoing, opens on the stepper with Delete and E
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await validated.getByText('Help', { exact: true }).click();
   await expect(page.getByTestId('HelpScreen')).toBeVisible();
+});
+
+test('coming back from a report keeps the list where it was scrolled to', async ({ app, page, request }) => {
+  test.setTimeout(90_000);
+  const reporter = await createAccount(request);
+  for (let i = 0; i < 10; i++) await fileReportOverHttp(request, reporter);
+  await openSignedIn(app, reporter);
+  await page.getByTestId('shell-tab-my-reports').click();
+  const list = page.getByTestId('my-reports-ongoing-list');
+  await expect(list.getByTestId(/^my-report-\d+-open$/)).toHaveCount(10);
+  // To the end, so that the last item is in view and opening it scrolls nothing.
+  const bottom = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
+  expect(bottom).toBeGreaterThan(300);
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(bottom);
+  const scrolled = bottom;
+
+  await list
+    .getByTestId(/^my-report-\d+-open$/)
+    .last()
+    .click();
+  await page.getByTestId('MyReportTrackingScreen').waitFor();
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/v1/report/get/0'));
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await (await reloaded).finished();
+  await expect(page.getByTestId('my-reports-ongoing-loading')).toHaveCount(0);
+  await expect(list.getByTestId(/^my-report-\d+-open$/)).toHaveCount(10);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
 });
