@@ -10,7 +10,7 @@ import { AppTheme, type ThemeDefinition } from '@/res/style/app_theme';
 import { navigatorKey } from '@/navigation/navigator_key';
 import { RootNavigator } from '@/navigation/root_navigator';
 import { rootLinking } from '@/navigation/root_linking';
-import { openDeferredLink } from '@/navigation/linking';
+import { onRootStateChange } from '@/navigation/linking';
 import { galleryInitialState } from '@/screens/gallery/gallery_entry';
 import { ToastHost } from '@/widgets/dialogs/toast';
 import { getSecureKeysValue, type StorageKey } from '@/data/secure_storage';
@@ -95,7 +95,7 @@ function ThemedFrame({ registry }: { registry: AppRegistry }) {
           documentTitle={{ formatter: () => 'Vantiro' }}
           initialState={galleryInitialState()}
           linking={rootLinking}
-          onStateChange={openDeferredLink}
+          onStateChange={onRootStateChange}
         >
           <RootNavigator />
         </NavigationContainer>

@@ -2,7 +2,7 @@ import type { APIRequestContext } from '@playwright/test';
 import { test, expect } from '../fixtures';
 import { onScreen, openOnboarded, seedAccount, SPLASH_WAIT_MS, uniqueEmail } from '../support/account';
 import { fileReportOverHttp } from '../support/ongoing_report';
-import { openSettings } from '../support/settings';
+import { openSettings, openSignedInOnboarded } from '../support/settings';
 import { envelope, ongoingReports, openSignedIn, type Account } from '../support/reports';
 
 test.use({ permissions: ['geolocation'] });
@@ -126,4 +126,24 @@ test('a dialog has no address of its own and the browser Back closes it', async 
   await expect(page.getByTestId('EditProfileBottomSheet')).toHaveCount(0);
   await onScreen(page, 'SettingScreen');
   await expect(page).toHaveURL(/\/settings$/);
+});
+
+test('after a log-out, neither Back nor Forward brings the signed-in screens back', async ({
+  app,
+  page,
+  request,
+  service,
+}) => {
+  const { account } = await memberWithReport(request, service.url);
+  await openSignedInOnboarded(app, account);
+  await openSettings(page);
+  await page.getByTestId('setting-logout').click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await onScreen(page, 'SignUpOptionScreen', SPLASH_WAIT_MS + 15_000);
+
+  await page.goForward();
+  await onScreen(page, 'SignUpOptionScreen', SPLASH_WAIT_MS + 15_000);
+  await expect(page.getByTestId('BottomNavigationWidget')).toHaveCount(0);
+  await expect(page.getByTestId('SettingScreen')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/sign-up$/);
 });

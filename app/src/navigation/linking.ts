@@ -7,7 +7,7 @@ import {
 import type { GetOnePath } from '@/repository/report_repository';
 import type { MyReportTrackingParams } from '@/screens/my_report_tracking_screen/tracking_route_names';
 import type { ReportStatus } from '@/utils/report_status_enum';
-import { navigatorKey, pushScreen, type RootRoutes } from './navigator_key';
+import { holdsReplacedRoute, navigatorKey, pushScreen, replaceAll, type RootRoutes } from './navigator_key';
 
 /*
  * The addresses of the web build. Every screen has a path of its own; dialogs and sheets have none
@@ -213,7 +213,20 @@ export function stateForPath(
 
 interface StateLike {
   readonly index?: number;
-  readonly routes: readonly { readonly name: string; readonly params?: object }[];
+  readonly routes: readonly { readonly name: string; readonly key?: string; readonly params?: object }[];
+}
+
+/**
+ * Every change of the root navigator's state. A stack that the app replaced for good and that the
+ * browser's Back or Forward brought back (the shell after a log-out, the recovery after the new
+ * password) is left at once for the start-up routing, which decides as on any start.
+ */
+export function onRootStateChange(state: StateLike | undefined): void {
+  if (state && holdsReplacedRoute(state)) {
+    replaceAll(SPLASH);
+    return;
+  }
+  openDeferredLink(state);
 }
 
 /**

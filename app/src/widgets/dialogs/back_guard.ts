@@ -15,7 +15,8 @@ export function useBackButtonBlocked(blocked: boolean): void {
     // dialog is refused, and the browser's entry is restored with it.
     if (Platform.OS === 'web')
       return navigation.addListener('beforeRemove', (event) => {
-        if (isBrowserStep()) event.preventDefault();
+        const { type } = event.data.action;
+        if (isBrowserStep() && (type === 'GO_BACK' || type === 'POP')) event.preventDefault();
       });
     const hardware = BackHandler.addEventListener('hardwareBackPress', () => navigation.isFocused());
     return () => hardware.remove();
