@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { sessionFor, sessionOf } from '../http/auth.ts';
+import { liveSessions, sessionFor, sessionOf } from '../http/auth.ts';
 import { fail } from '../http/envelope.ts';
 import { installPushSender, pushSenderOf } from '../push/index.ts';
 import { DEVICE_TOKEN, DevPushHub, TooManyStreamsError } from '../push/hub.ts';
@@ -10,7 +10,8 @@ import { DEVICE_TOKEN, DevPushHub, TooManyStreamsError } from '../push/hub.ts';
  * as the device's token: the token alone would let anyone who learnt it read the device's
  * messages. EventSource sends no headers of its own, so both travel in the query ("session",
  * "token"; an Authorization header is taken too), which request logs leave out. A device bound
- * to another member by their heartbeat is not theirs to read.
+ * to another member by their heartbeat is not theirs to read. A stream whose session ends
+ * (log-out, a password or e-mail change elsewhere) is ended at the next keep-alive round.
  */
 
 const REFUSALS: Record<TooManyStreamsError['scope'], { status: number; message: string }> = {
@@ -58,7 +59,8 @@ export const devPush: FastifyPluginAsync = async (app) => {
       if (lastEventId !== undefined && lastEventId.length > 64) return fail(reply, 400, 'Malformed event id');
       try {
         reply.hijack();
-        sender.open(token, reply.raw, lastEventId, member.id);
+        sender.checkSessionsWith((hashes) => liveSessions(app.db, hashes));
+        sender.open(token, reply.raw, lastEventId, member.id, member.tokenHash);
       } catch (error) {
         if (!(error instanceof TooManyStreamsError)) throw error;
         const { status, message } = REFUSALS[error.scope];

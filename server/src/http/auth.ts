@@ -55,7 +55,6 @@ export function revokeUserTokens(db: Db, userId: number): number {
     .run(now(), userId).changes;
 }
 
-/** The live session a token belongs to, if any. */
 /** Ends every session of the member but the one with `keepHash` (the caller's own). */
 export function revokeOtherTokens(db: Db, userId: number, keepHash: string): number {
   return db
@@ -63,6 +62,20 @@ export function revokeOtherTokens(db: Db, userId: number, keepHash: string): num
     .run(now(), userId, keepHash).changes;
 }
 
+/** Of these sessions (by token hash), the ones still live. */
+export function liveSessions(db: Db, tokenHashes: readonly string[]): Set<string> {
+  if (tokenHashes.length === 0) return new Set();
+  const live = db
+    .prepare(
+      `SELECT t.token_hash FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash IN (SELECT value FROM json_each(?)) AND t.revoked_at IS NULL AND u.deleted_at IS NULL`,
+    )
+    .pluck()
+    .all(JSON.stringify(tokenHashes)) as string[];
+  return new Set(live);
+}
+
+/** The live session a token belongs to, if any. */
 export function sessionFor(db: Db, token: string): SessionUser | undefined {
   const tokenHash = hashToken(token);
   const row = db

@@ -73,6 +73,9 @@ export class DevPushHub implements PushSender {
   /** Open streams by member, and in all. */
   private readonly perMember = new Map<number, number>();
   private streamCount = 0;
+  /** The session (token hash) each stream was opened with, and how to tell which are live. */
+  private readonly sessions = new Map<ServerResponse, string>();
+  private sessionCheck: ((tokenHashes: string[]) => Set<string>) | undefined;
 
   constructor(private readonly limits: HubLimits = DEFAULT_HUB_LIMITS) {
     this.timer = setInterval(() => this.keepAlive(), limits.keepAliveMs);
@@ -103,6 +106,7 @@ export class DevPushHub implements PushSender {
     stream: ServerResponse,
     lastEventIdText: string | undefined,
     memberId: number,
+    session?: string,
   ): void {
     const lastEventId = this.sequenceOf(lastEventIdText);
     if (this.closed) {
@@ -131,7 +135,9 @@ export class DevPushHub implements PushSender {
     device.streams = new Set(device.streams).add(stream);
     this.perMember.set(memberId, ofMember + 1);
     this.streamCount += 1;
+    if (session !== undefined) this.sessions.set(stream, session);
     stream.once('close', () => {
+      this.sessions.delete(stream);
       const left = new Set(device.streams);
       left.delete(stream);
       device.streams = left.size > 0 ? left : NO_STREAMS;
@@ -140,6 +146,28 @@ export class DevPushHub implements PushSender {
       if (count > 0) this.perMember.set(memberId, count);
       else this.perMember.delete(memberId);
     });
+  }
+
+  /**
+   * How the hub tells which sessions are still live: with it, every keep-alive round also ends
+   * the streams whose session ended since (a log-out, a password or e-mail change elsewhere).
+   */
+  checkSessionsWith(check: (tokenHashes: string[]) => Set<string>): void {
+    this.sessionCheck = check;
+  }
+
+  /** Ends the streams whose session is no longer live; returns how many. */
+  endEndedSessions(): number {
+    if (!this.sessionCheck || this.sessions.size === 0) return 0;
+    const live = this.sessionCheck([...new Set(this.sessions.values())]);
+    let ended = 0;
+    for (const [stream, session] of this.sessions) {
+      if (live.has(session)) continue;
+      this.sessions.delete(stream);
+      stream.end();
+      ended += 1;
+    }
+    return ended;
   }
 
   /** Messages waiting for a device, oldest first (for tests and benchmarks). */
@@ -214,6 +242,11 @@ export class DevPushHub implements PushSender {
   private keepAlive(): void {
     for (const device of this.devices.values()) {
       for (const stream of device.streams) stream.write(': keep-alive\n\n');
+    }
+    try {
+      this.endEndedSessions();
+    } catch {
+      // A database that cannot be read now is asked again at the next round.
     }
   }
 }

@@ -407,3 +407,26 @@ describe('open streams per member and in all', () => {
     hub.close();
   });
 });
+
+describe('streams whose session ended', () => {
+  const server = suiteServer();
+
+  for (const [name, end] of [
+    ['a log-out', (m: Member) => call(server, m, 'POST', '/auth/logout')],
+    ['an account deletion', (m: Member) => call(server, m, 'DELETE', '/auth/deleteAccount')],
+  ] as const) {
+    test(`${name} ends that member's stream at the next round, and no one else's`, async () => {
+      const hub = pushHubOf(server.app)!;
+      const [leaving, staying] = [makeMember(server, 'Lea'), makeMember(server, 'Stay')];
+      const gone = await openStream(server, leaving, `leaving-device-${leaving.id}-0000000`);
+      const kept = await openStream(server, staying, `staying-device-${staying.id}-0000000`);
+      const before = hub.openStreams();
+      assert.equal((await end(leaving)).http, 200);
+      assert.equal(hub.endEndedSessions(), 1);
+      assert.equal(typeof (await gone.ended()), 'string');
+      while (hub.openStreams() > before - 1) await new Promise((resolve) => setImmediate(resolve));
+      assert.equal(hub.endEndedSessions(), 0, 'the live session keeps its stream');
+      kept.close();
+    });
+  }
+});
