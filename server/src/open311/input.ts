@@ -198,14 +198,42 @@ export const WINDOW_DAYS = 90;
 export const MAX_PAGE_SIZE = 1000;
 const MAX_IDS = 100;
 
-const W3C = /^\d{4}-\d\d-\d\d(T\d\d:\d\d(:\d\d(\.\d{1,9})?)?(Z|[+-]\d\d:\d\d))?$/;
+const W3C =
+  /^(\d{4})-(\d\d)-(\d\d)(?:T(\d\d):(\d\d)(?::(\d\d)(?:\.\d{1,9})?)?(Z|[+-](\d\d):(\d\d)))?$/;
 
+/**
+ * The instant a W3C date-time names. Each field is checked against the calendar: the date
+ * parser would read 2026-02-30 as the 2nd of March and 24:00 as the next day, which is a
+ * window the caller never asked for.
+ */
 function w3cDate(value: string | undefined, name: string): number | undefined {
   const text = value?.trim();
   if (!text) return undefined;
-  const at = W3C.test(text) ? Date.parse(text.length === 10 ? `${text}T00:00:00Z` : text) : NaN;
-  if (!Number.isFinite(at)) throw bad(`${name} must be a W3C date-time like 2026-11-05T08:15:30Z`);
+  const refuse = () => bad(`${name} must be a W3C date-time like 2026-11-05T08:15:30Z`);
+  const m = W3C.exec(text);
+  if (!m) throw refuse();
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const days = new Date(Date.UTC(2000, month, 0)).getUTCDate() - (month === 2 && !isLeap(year) ? 1 : 0);
+  const inRange = (field: string | undefined, most: number) => field === undefined || Number(field) <= most;
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > days ||
+    !inRange(m[4], 23) ||
+    !inRange(m[5], 59) ||
+    !inRange(m[6], 59) ||
+    !inRange(m[8], 23) ||
+    !inRange(m[9], 59)
+  )
+    throw refuse();
+  const at = Date.parse(m[4] === undefined ? `${text}T00:00:00Z` : text);
+  if (!Number.isFinite(at)) throw refuse();
   return at;
+}
+
+function isLeap(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
 function list(value: string | undefined, name: string, max: number): number[] | null {

@@ -311,6 +311,14 @@ describe('Open311 GeoReport v2', () => {
         [`requests/${ids.ongoing}`, {}, 404],
         ['no-such-thing', {}, 404],
         ['requests', { start_date: 'yesterday' }, 400],
+        // Dates the calendar does not have are refused, not rolled over into the next month or day.
+        ['requests', { start_date: '2026-02-30' }, 400],
+        ['requests', { end_date: '2026-02-29T10:00:00Z' }, 400],
+        ['requests', { start_date: '2026-04-31T10:00:00Z' }, 400],
+        ['requests', { start_date: '2026-01-01T24:00:00Z' }, 400],
+        ['requests', { start_date: '2026-01-01T10:60:00Z' }, 400],
+        ['requests', { start_date: '2026-01-01T10:00:60Z' }, 400],
+        ['requests', { start_date: '2026-01-01T10:00:00+24:00' }, 400],
         ['requests', { start_date: '2026-01-01T00:00:00Z', end_date: '2025-01-01T00:00:00Z' }, 400],
         ['requests', { start_date: '2026-01-01T00:00:00Z', end_date: '2026-06-01T00:00:00Z' }, 400],
         ['requests', { status: 'pending' }, 400],
@@ -383,6 +391,8 @@ describe('Open311 GeoReport v2', () => {
     assert.deepEqual(await listed({ start_date: daysAgo(121) }), [ids.old]);
     // One date: the 90 days after the start, or before the end.
     assert.deepEqual(await listed({ start_date: daysAgo(95) }), []);
+    // A leap day is a date like any other.
+    assert.deepEqual(await listed({ start_date: '2028-02-29', end_date: '2028-03-01T23:59:59+01:00' }), []);
     assert.deepEqual(await listed({ start_date: daysAgo(1) }), [ids.expired, ids.rejected, ids.validated]);
     // A zone other than UTC means the same instant.
     const tenDaysAgo = new Date(Date.now() - 10 * 86_400_000);
