@@ -15,7 +15,7 @@ import { redactSecrets } from './logging.ts';
 import { filesDir, isStoredName } from './files.ts';
 import { errorHandler, notFound } from './http/envelope.ts';
 import { registerSecurityHeaders } from './http/headers.ts';
-import { open311 } from './open311/routes.ts';
+import { open311, open311RouterRefusal } from './open311/routes.ts';
 import { publicPages } from './pages.ts';
 import { routeModules } from './routes/index.ts';
 import { basemapTiles } from './tiles/tiles.ts';
@@ -47,6 +47,15 @@ const SERVICE_PATH = /^\/(v1|files|dev|open311|tiles)(\/|$)/;
 export function buildServer(config: Config, opts: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    // What the router refuses before any route: Open311 callers get their standard's error.
+    frameworkErrors: (error, request: FastifyRequest, reply: FastifyReply) => {
+      if (open311RouterRefusal(request, reply)) return;
+      const statusCode = error.statusCode ?? 400;
+      void reply
+        .code(statusCode)
+        .type('application/json')
+        .send(JSON.stringify({ error: 'Bad Request', code: error.code, message: error.message, statusCode }));
+    },
     logger: {
       level: config.logLevel,
       ...(opts.logStream ? { stream: opts.logStream } : {}),

@@ -345,6 +345,21 @@ describe('Open311 GeoReport v2', () => {
     });
   }
 
+  test('a path that does not decode gets the standard error in its format', async () => {
+    for (const format of FORMATS) {
+      for (const path of ['requests/%E0%A4%A', 'services/%C0%80', '%FF']) {
+        assertErrors(await o311(server, 'GET', path, format), 400, format, path);
+      }
+    }
+    // The app's own contract keeps the router's answer.
+    const v1 = await fetch(`${server.url}v1/report/getone/%E0%A4%A`);
+    assert.equal(v1.status, 400);
+    assert.deepEqual(
+      { ...((await v1.json()) as Record<string, unknown>), message: undefined },
+      { error: 'Bad Request', code: 'FST_ERR_BAD_URL', message: undefined, statusCode: 400 },
+    );
+  });
+
   test('a repeated query parameter is refused, not a failure', async () => {
     const answer = await o311(server, 'GET', 'requests', 'json', { status: ['open', 'closed'] });
     assertErrors(answer, 400, 'json', 'status twice');

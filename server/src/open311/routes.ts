@@ -50,6 +50,21 @@ function formatFromRequest(request: FastifyRequest): Format {
   return formatOf(request.url) ?? 'json';
 }
 
+/** Paths of this endpoint, as the router sees them before it matches a route. */
+const OPEN311_PATH = /^\/open311(\/|$|\?)/;
+
+/**
+ * A request the router itself refused (a path that does not decode, a parameter over the
+ * router's length limit) before any route or error handler of this endpoint could see it: on
+ * this endpoint's paths it gets the standard's error in the asked format; elsewhere the
+ * router's own answer. True when it was answered here.
+ */
+export function open311RouterRefusal(request: FastifyRequest, reply: FastifyReply): boolean {
+  if (!OPEN311_PATH.test(request.url)) return false;
+  void fail(reply, formatFromRequest(request), 400, 'The request path could not be read');
+  return true;
+}
+
 /** `<name>.<format>` of a path's last segment, or undefined. */
 function splitName(file: string): { name: string; format: Format } | undefined {
   const match = /^([^.]{1,40})\.(json|xml)$/.exec(file);
