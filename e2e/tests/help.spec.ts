@@ -32,6 +32,10 @@ test('the support screen hands the message to the mail program with the subject 
   }
   expect(sent[0]!.searchParams.get('body') ?? '').toBe('');
   expect(sent[1]!.searchParams.get('body')).toBe('The map shows no pins & I am stuck?');
+  // No mail program took it here (the browser of the journeys has none): the member is told so.
+  await expect(page.getByTestId('toast-text')).toHaveText(
+    'No email app could open your message. Please write to support@vantiro.app',
+  );
   // The typed message stays.
   await expect(screen.getByTestId('help-message')).toHaveValue('The map shows no pins & I am stuck?');
 });

@@ -7,7 +7,18 @@ export interface LinkPage {
   openWindow(url: string): void;
   /** Follows a link in place, as a click on it would: the browser hands mailto:, tel: and the like to their application. */
   followLink(url: string): void;
+  /**
+   * Resolves true once the page loses the focus to another application or tab (the window blurs
+   * or the page is hidden), false when it keeps it for `withinMs`.
+   */
+  leftForAnotherApp(withinMs: number): Promise<boolean>;
 }
+
+/**
+ * How long the page waits for a mail program to take a mailto: link. One that opens takes the
+ * focus within a moment; with none, the browser does nothing at all.
+ */
+export const MAIL_HANDOFF_MS = 1500;
 
 /** Schemes a browser opens itself, in a new tab. */
 const WEB = new Set(['http:', 'https:']);
@@ -36,12 +47,29 @@ const browserPage: LinkPage = {
     a.click();
     a.remove();
   },
+  leftForAnotherApp: (withinMs) =>
+    new Promise<boolean>((resolve) => {
+      const done = (left: boolean) => {
+        clearTimeout(timer);
+        globalThis.removeEventListener('blur', onBlur);
+        document.removeEventListener('visibilitychange', onVisibility);
+        resolve(left);
+      };
+      const onBlur = () => done(true);
+      const onVisibility = () => {
+        if (document.visibilityState === 'hidden') done(true);
+      };
+      const timer = setTimeout(() => done(false), withinMs);
+      globalThis.addEventListener('blur', onBlur);
+      document.addEventListener('visibilitychange', onVisibility);
+    }),
 };
 
 /**
  * A page cannot ask whether an application takes a scheme; it can tell the schemes browsers are
- * known to handle. The e-mail composer is the mail program behind a mailto: link, so it counts as
- * opened once the link is followed.
+ * known to handle. The e-mail composer is the mail program behind a mailto: link: it counts as
+ * opened when the page hands the focus over to it soon after the link is followed, since without
+ * a mail program the browser silently does nothing.
  */
 export function createWebLinks(page: LinkPage = browserPage): LinksFacility {
   const canOpen = (url: string) => {
@@ -56,8 +84,10 @@ export function createWebLinks(page: LinkPage = browserPage): LinksFacility {
       else page.followLink(url);
     },
     async composeMail(options) {
+      // Watching starts first: a mail program may take the focus as the link is followed.
+      const taken = page.leftForAnotherApp(MAIL_HANDOFF_MS);
       page.followLink(mailtoUrl(options));
-      return true;
+      return taken;
     },
   };
 }

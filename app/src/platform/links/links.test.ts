@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { FakeLinks } from './fake';
-import { createWebLinks, type LinkPage } from './index.web';
+import { createWebLinks, MAIL_HANDOFF_MS, type LinkPage } from './index.web';
 import { mailtoUrl } from './mailto';
 import type { MailOptions } from './types';
 import { describeLinksContract, MAP, mailOf, type LinksWorld as World } from '@/testing/contracts/links';
@@ -10,11 +10,20 @@ function fakeWorld(): World {
   return { links, opened: () => links.opened, mailed: () => links.mails };
 }
 
-function webPage() {
+/** A page whose followed mailto: links a mail program takes (it takes the focus) unless told otherwise. */
+function webPage({ mailProgram = true } = {}) {
   const windows: string[] = [];
   const followed: string[] = [];
-  const page: LinkPage = { openWindow: (url) => windows.push(url), followLink: (url) => followed.push(url) };
-  return { page, windows, followed };
+  const waited: number[] = [];
+  const page: LinkPage = {
+    openWindow: (url) => windows.push(url),
+    followLink: (url) => followed.push(url),
+    leftForAnotherApp: async (withinMs) => {
+      waited.push(withinMs);
+      return mailProgram;
+    },
+  };
+  return { page, windows, followed, waited };
 }
 
 function webWorld(): World {
@@ -51,6 +60,23 @@ describe('web links', () => {
     expect(followed).toEqual(['tel:+441234567890']);
     await expect(links.openUrl('javascript:alert(1)')).rejects.toThrow('Could not open javascript:alert(1)');
   });
+});
+
+describe('web e-mail', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    'with a mail program that takes the focus: %p, the message counts as taken: %p',
+    async (program, taken) => {
+      const { page, followed, waited } = webPage({ mailProgram: program });
+      expect(await createWebLinks(page).composeMail({ to: 'support@vantiro.app', subject: 'Help' })).toBe(
+        taken,
+      );
+      expect(followed).toEqual(['mailto:support@vantiro.app?subject=Help']);
+      expect(waited).toEqual([MAIL_HANDOFF_MS]);
+    },
+  );
 });
 
 describe('mailto addresses', () => {
