@@ -145,6 +145,33 @@ describe('the Android service', () => {
     expect(world.state.registration !== undefined).toBe(registered);
   });
 
+  it.each([
+    ['does not bring the service back (notifications switched off)', async () => undefined],
+    [
+      'fails',
+      async () => {
+        throw new Error('secure store unavailable');
+      },
+    ],
+  ])(
+    'after a reboot, a restart that %s stops the restored updates',
+    async (_case, outcome) => {
+      const world = android();
+      const before = world.context();
+      await before.configure(options(() => undefined, { autoStartOnBoot: true }));
+      await before.settled();
+
+      const after = world.context();
+      const restart = jest.fn(outcome);
+      after.onSystemRestart(restart);
+      await world.wake();
+      // No heartbeat runs in this context: the location updates and their notification end.
+      expect(world.state.registration).toBeUndefined();
+      expect(world.state.stored.has(BOOT_START_KEY)).toBe(false);
+      expect(await after.isRunning()).toBe(false);
+    },
+  );
+
   it('after a reboot, a service stopped before it stays stopped', async () => {
     const world = android();
     const before = world.context();

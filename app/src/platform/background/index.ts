@@ -117,6 +117,10 @@ export function createNativeBackground(api: NativeBackgroundApi) {
       log(`Heartbeat not restarted: ${failure.message}`);
     });
     await restarting;
+    // A restart that did not bring the service back (notifications switched off meanwhile, no
+    // session, a failure) leaves no heartbeat in this context: the restored updates and their
+    // notification would run on for nothing, and no later wake would look again.
+    if (!(await service.isRunning())) await want('stopped').catch(() => undefined);
   };
   // Defined when the app's code loads, as the task manager requires, also in a context that the
   // system started for the task alone.
