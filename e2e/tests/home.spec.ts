@@ -49,8 +49,13 @@ test('a new member sees the report filed nearby by another account as a pin and 
   await expect(pins(page).last()).toHaveAccessibleName('Pothole, Roads & Traffic');
   await pins(page).last().focus();
   await expect(pins(page).last()).toBeFocused();
-  await pins(page).last().click();
+  // Enter opens its sheet, Escape closes it.
   const sheet = page.getByTestId('map-pointers-sheet');
+  await page.keyboard.press('Enter');
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await pins(page).last().click();
   for (const title of ['Category', 'Sub Category', 'Incident Type', 'View Details']) {
     await expect(sheet.getByText(title, { exact: true })).toBeVisible();
   }

@@ -82,6 +82,21 @@ function clusterIcon(count: number): L.DivIcon {
   return L.divIcon({ html: badge, className: '', iconSize: [40, 40], iconAnchor: [20, 20] });
 }
 
+/**
+ * Enter and Space press a focused marker as a tap does (Leaflet's own Enter only opens a popup,
+ * and the pins have none).
+ */
+function pressWithKeys(marker: L.Marker, onPress: () => void) {
+  marker.on('add', () =>
+    marker.getElement()?.addEventListener('keydown', (event: KeyboardEvent) => {
+      if ((event.key !== 'Enter' && event.key !== ' ') || event.repeat) return;
+      event.preventDefault();
+      event.stopPropagation();
+      onPress();
+    }),
+  );
+}
+
 /** Draws `markers` on `layer`, replacing whatever it held: never a pin of an older list. */
 function drawMarkers(
   map: L.Map,
@@ -103,6 +118,7 @@ function drawMarkers(
     if (m.onPress) marker.on('click', m.onPress);
     // The picture's alternative text alone does not name a focusable pin for every reader.
     marker.on('add', () => marker.getElement()?.setAttribute('aria-label', m.label ?? 'Report'));
+    if (m.onPress) pressWithKeys(marker, m.onPress);
     layer.addLayer(marker);
   };
   if (markers.length <= CLUSTER_ABOVE) {
@@ -123,7 +139,9 @@ function drawMarkers(
         title: `${group.members.length} reports`,
         alt: `${group.members.length} reports`,
       });
-      cluster.on('click', () => map.setView(at, Math.min(map.getZoom() + 2, map.getMaxZoom())));
+      const zoomIn = () => map.setView(at, Math.min(map.getZoom() + 2, map.getMaxZoom()));
+      cluster.on('click', zoomIn);
+      pressWithKeys(cluster, zoomIn);
       layer.addLayer(cluster);
     }
   }
