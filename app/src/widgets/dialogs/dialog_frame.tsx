@@ -78,7 +78,9 @@ export function DialogFrame({
       aria-modal
       aria-label={accessibilityLabel}
       tabIndex={-1}
-      style={StyleSheet.absoluteFill}
+      // It takes the focus only so that reading and tabbing start inside it; a browser's focus
+      // ring around the whole frame would draw a dark line along the screen's edges.
+      style={[StyleSheet.absoluteFill, styles.focusTarget]}
       testID={testID}
     >
       <Pressable
@@ -125,6 +127,7 @@ export function DialogDivider({ isDark }: { isDark: boolean }) {
 }
 
 const styles = StyleSheet.create({
+  focusTarget: { outlineWidth: 0, outlineColor: 'transparent' },
   // The web build would otherwise show a pointer over the whole page.
   barrier: { cursor: 'auto' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
