@@ -135,7 +135,7 @@ export function CouponRedeemDialog({ route }: { route: { params: CouponRedeemPar
         <Text style={[styles.heading, { color: palette.text }]} accessibilityRole="header">
           Congratulations !
         </Text>
-        <Text style={[styles.centred, { color: palette.text }]}>
+        <Text style={[styles.centred, styles.lines, { color: palette.text }]}>
           {'Your points have been successfully redeemed\nClaim your reward now'}
         </Text>
         <DialogDivider isDark={isDark} />
