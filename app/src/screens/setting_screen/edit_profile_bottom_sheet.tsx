@@ -147,31 +147,35 @@ export function EditProfileBottomSheet() {
               validator={lastNameRule}
               testID="edit-last-name"
             />
-            <LinkRow
-              label="Email"
-              link="Change Email"
-              onTap={() => pushScreen(settingRouteNames.changeUserName)}
-              color={palette.text}
-              testID="edit-change-email"
-            />
-            <CustomTextFormField
-              control={control}
-              name="email"
-              hintText="Enter your email address"
-              keyboardType="email-address"
-              maxLength={254}
-              // An account made by phone has no address to check: its names can be saved as they are.
-              validator={(text) => (profile.email === null ? undefined : emailRule(text))}
-              testID="edit-email"
-            />
-            <LinkRow
-              label="Password"
-              link="Change Password"
-              onTap={() => pushScreen(settingRouteNames.changePassword)}
-              color={palette.text}
-              testID="edit-change-password"
-            />
-            <CustomTextFormField hintText="**********************" isReadOnly testID="edit-password" />
+            <View>
+              <LinkRow
+                label="Email"
+                link="Change Email"
+                onTap={() => pushScreen(settingRouteNames.changeUserName)}
+                color={palette.text}
+                testID="edit-change-email"
+              />
+              <CustomTextFormField
+                control={control}
+                name="email"
+                hintText="Enter your email address"
+                keyboardType="email-address"
+                maxLength={254}
+                // An account made by phone has no address to check: its names can be saved as they are.
+                validator={(text) => (profile.email === null ? undefined : emailRule(text))}
+                testID="edit-email"
+              />
+            </View>
+            <View>
+              <LinkRow
+                label="Password"
+                link="Change Password"
+                onTap={() => pushScreen(settingRouteNames.changePassword)}
+                color={palette.text}
+                testID="edit-change-password"
+              />
+              <CustomTextFormField hintText="**********************" isReadOnly testID="edit-password" />
+            </View>
             <View style={styles.button}>
               <CustomsElevatedButton title="Update Details" onTap={onUpdate} testID="edit-update" />
             </View>
@@ -249,25 +253,26 @@ const styles = StyleSheet.create({
   barrier: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
   outside: { flex: 1 },
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  content: { padding: 20, paddingBottom: 32 },
+  // One space between the labelled fields, whether a field carries its own title or a link row.
+  content: { padding: 20, paddingBottom: 32, gap: 14 },
   headerRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginBottom: 16,
+    marginBottom: 2,
   },
   heading: { fontSize: 20, fontWeight: 'bold' },
   linkRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginTop: 8,
-    marginBottom: 4,
+    // As far from its field as a field's own title.
+    marginBottom: 8,
   },
   label: { fontSize: 16, fontWeight: '500' },
   // The accent green on the sheet's card; bold keeps it readable as a link.
   link: { color: accentGreen, fontSize: 15, fontWeight: 'bold' },
-  button: { marginTop: 20, alignItems: 'center' },
+  button: { marginTop: 6, alignItems: 'center' },
   pending: { padding: 20, paddingBottom: 40, minHeight: 200, justifyContent: 'center', alignItems: 'center' },
   pendingClose: { position: 'absolute', top: 20, right: 20 },
 });
