@@ -4,10 +4,11 @@
 //   node app/scripts/make_images.mjs 1.png coin1  regenerate only the named ones
 //   node app/scripts/make_images.mjs --svg DIR    also write each composed SVG into DIR
 //
-// Text is drawn with DejaVu Sans (Book and Bold), loaded from explicit files so that the result does
-// not depend on the fonts a machine happens to have. Set VANTIRO_FONT_DIR to a folder holding
-// DejaVuSans.ttf and DejaVuSans-Bold.ttf, or install the font (Debian: fonts-dejavu-core) so that
-// fontconfig can find it.
+// Text is drawn with DejaVu Sans, and the onboarding captions with Liberation Sans (the face the
+// app's own text is drawn in), each in Book and Bold, loaded from explicit files so that the result
+// does not depend on the fonts a machine happens to have. Set VANTIRO_FONT_DIR to a folder holding
+// DejaVuSans.ttf, DejaVuSans-Bold.ttf, LiberationSans-Regular.ttf and LiberationSans-Bold.ttf, or
+// install the fonts (Debian: fonts-dejavu-core, fonts-liberation) so that fontconfig finds them.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -23,7 +24,7 @@ const sourceDir = path.join(appDir, 'assets', 'svg');
 const outDir = path.join(appDir, 'assets', 'images');
 const require = createRequire(import.meta.url);
 
-const FONT_FILES = ['DejaVuSans.ttf', 'DejaVuSans-Bold.ttf'];
+const FONT_FILES = ['DejaVuSans.ttf', 'DejaVuSans-Bold.ttf', 'LiberationSans-Regular.ttf', 'LiberationSans-Bold.ttf'];
 
 function findFonts() {
   const dir = process.env.VANTIRO_FONT_DIR;
@@ -34,7 +35,12 @@ function findFonts() {
       throw new Error(`VANTIRO_FONT_DIR lacks ${missing.map((f) => path.basename(f)).join(', ')}`);
     return files;
   }
-  const queries = ['DejaVu Sans:style=Book', 'DejaVu Sans:style=Bold'];
+  const queries = [
+    'DejaVu Sans:style=Book',
+    'DejaVu Sans:style=Bold',
+    'Liberation Sans:style=Regular',
+    'Liberation Sans:style=Bold',
+  ];
   return queries.map((q, i) => {
     let file = '';
     try {
@@ -45,7 +51,7 @@ function findFonts() {
     if (path.basename(file) !== FONT_FILES[i]) {
       throw new Error(
         `font ${FONT_FILES[i]} not found (fontconfig offered "${file || 'nothing'}"); ` +
-          'install fonts-dejavu-core or set VANTIRO_FONT_DIR',
+          'install fonts-dejavu-core and fonts-liberation or set VANTIRO_FONT_DIR',
       );
     }
     return file;

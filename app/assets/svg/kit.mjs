@@ -54,6 +54,12 @@ export const THEMES = {
 };
 
 export const FONT_FAMILY = 'DejaVu Sans';
+/**
+ * The face the app's own text is drawn in by the browser: its font list ends in Helvetica and
+ * Arial, which Linux browsers draw as Liberation Sans (Arial's metrics). Pictures whose captions
+ * stand beside the app's text, the onboarding pages, use it so that the two read as one.
+ */
+export const APP_FONT_FAMILY = 'Liberation Sans';
 
 export function esc(s) {
   return String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -95,13 +101,13 @@ export const stroke = (color, width, extra = {}) => ({
 /**
  * Text in the house font. `parts` is a string or a list of [text, colour] pairs drawn as one line.
  */
-export function text(x, y, parts, { size = 16, weight = 'bold', fill = '#FFFFFF', anchor = 'middle', spacing } = {}) {
+export function text(x, y, parts, { size = 16, weight = 'bold', fill = '#FFFFFF', anchor = 'middle', spacing, family = FONT_FAMILY } = {}) {
   const list = typeof parts === 'string' ? [[parts, fill]] : parts;
   const spans = list.map(([t, c]) => `<tspan fill="${c ?? fill}">${esc(t)}</tspan>`).join('');
   const a = attrs({
     x,
     y,
-    fontFamily: FONT_FAMILY,
+    fontFamily: family,
     fontSize: size,
     fontWeight: weight,
     textAnchor: anchor,

@@ -1,6 +1,6 @@
 // The eleven onboarding pages (540 x 700 units, shown on a black rounded panel): one step of the
 // Vantiro story each, a flat illustration above a bold caption and a short line of explanation.
-import { C, circle, defs, ellipse, g, linear, path, place, rect, sparkle, stroke, svg, text } from './kit.mjs';
+import { APP_FONT_FAMILY, C, circle, defs, ellipse, g, linear, path, place, rect, sparkle, stroke, svg, text } from './kit.mjs';
 import { glyph } from './glyphs.mjs';
 import { wordmark, wordmarkWidth } from './brand.mjs';
 import { badge, brandPin, chipRow, coin, coinStack, cone, gift, mapTile, medal, person, phone, trophy, uid, wallet, warning } from './art.mjs';
@@ -22,9 +22,9 @@ function page(art, title, sub) {
   // `title` is one line of [text, colour] parts, or a list of such lines.
   const titles = Array.isArray(title[0][0]) ? title : [title];
   const top = 556 - (titles.length - 1) * 24;
-  const heads = titles.map((t, i) => text(CX, top + i * 48, t, { size: 40 })).join('');
+  const heads = titles.map((t, i) => text(CX, top + i * 48, t, { size: 40, family: APP_FONT_FAMILY })).join('');
   const subTop = 608 + (titles.length - 1) * 24;
-  const lines = sub.map((l, i) => text(CX, subTop + i * 31, l, { size: 21, weight: 'normal', fill: SUB })).join('');
+  const lines = sub.map((l, i) => text(CX, subTop + i * 31, l, { size: 21, weight: 'normal', fill: SUB, family: APP_FONT_FAMILY })).join('');
   const body = backdrop + art + heads + lines;
   return svg(W, H, body, { bg: '#000000' });
 }
