@@ -17,6 +17,7 @@ import { benchOfferFanout } from './offer_fanout.ts';
 import { benchDecoding, benchServiceRates } from './service.ts';
 import { benchWeb } from './web.ts';
 import { benchPins } from './pins.ts';
+import { benchTiles } from './tiles.ts';
 
 async function bench(name: string, iterations: number, body: (i: number) => unknown | Promise<unknown>) {
   const start = performance.now();
@@ -93,6 +94,7 @@ async function main() {
   await benchOfferFanout();
   // Seeds 10k and 100k reports (1M with --nearby-1m, about a minute more).
   await benchNearby();
+  await benchTiles();
   benchDecoding();
   await benchServiceRates();
   // The browser part builds both web apps and loads them in chromium: a few minutes.
