@@ -30,7 +30,11 @@ function ListeningHome() {
 
 const server = new LocalServer();
 beforeAll(() => server.start());
-afterAll(() => server.stop());
+afterAll(async () => {
+  await server.stop();
+  // The last answers leave a toast on screen; its timer would keep the test worker from exiting.
+  await new Promise((resolve) => setTimeout(resolve, toast.TOAST_LIFE_MS));
+});
 beforeEach(() => server.reset());
 
 async function registry(): Promise<BlocRegistry> {
