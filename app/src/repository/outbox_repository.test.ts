@@ -363,24 +363,60 @@ describe('the changes of one report', () => {
     expect(await r.outbox.items()).toEqual([]);
   });
 
-  it('a newer edit takes the place of the older queued one, with the evidence the older one added', async () => {
+  it('an older edit that went out stays ahead under its own key; the newer one carries only its own changes', async () => {
+    // The service may have carried the older one out and lost only its answer: sent again under
+    // another key, its photo would be added twice and its removed file (501) refused as unknown.
     server.route(EDIT, dropConnection);
     const r = await rig();
-    await r.create.add(await edit([await photo('IMG_41.jpg')], 'older'));
-    await r.create.add(await edit([await photo('IMG_42.jpg')], 'newer'));
+    await r.create.add(await edit([await photo('IMG_44.jpg')], 'older'));
+    await r.create.add(await edit([await photo('IMG_45.jpg')], 'newer'));
     expect(r.create.state).toBeInstanceOf(CreateReportQueuedState);
 
     const items = await r.outbox.items();
-    expect(items).toHaveLength(1);
-    expect(items[0]!.record.report.description).toBe('newer');
-    expect(items[0]!.files.map((f) => f.fileName)).toEqual(['IMG_41.jpg', 'IMG_42.jpg']);
+    expect(
+      items.map((i) => [
+        i.record.report.description,
+        i.files.map((f) => f.fileName),
+        i.record.deletedFileIds,
+      ]),
+    ).toEqual([
+      ['older', ['IMG_44.jpg'], [501]],
+      ['newer', ['IMG_45.jpg'], [501]],
+    ]);
 
-    server.route(EDIT, json(200, envelopeJson()));
     server.reset();
     server.route(PROFILE, profileOfToken);
     server.route(EDIT, json(200, envelopeJson()));
     await r.sender.add(new OutboxSend());
-    expect(editsSeen()).toHaveLength(1);
+    expect(editsSeen().map(keyOf)).toEqual(items.map((i) => i.record.id));
+    expect(
+      formParts(editsSeen()[1]!)
+        .filter((p) => p.fileName !== undefined)
+        .map((p) => p.fileName),
+    ).toEqual(['IMG_45.jpg']);
+    expect(await r.outbox.items()).toEqual([]);
+  });
+
+  it('a newer edit takes the place of an older queued one that never went out, with the evidence it added', async () => {
+    server.route(EDIT, dropConnection);
+    const r = await rig();
+    await r.create.add(await edit([await photo('IMG_41.jpg')], 'first'));
+    // Kept behind the first without being sent, as the first found no network.
+    await r.create.add(await edit([await photo('IMG_42.jpg')], 'older'));
+    await r.create.add(await edit([await photo('IMG_43.jpg')], 'newer'));
+    expect(r.create.state).toBeInstanceOf(CreateReportQueuedState);
+
+    const items = await r.outbox.items();
+    expect(items.map((i) => [i.record.report.description, i.files.map((f) => f.fileName)])).toEqual([
+      ['first', ['IMG_41.jpg']],
+      ['newer', ['IMG_42.jpg', 'IMG_43.jpg']],
+    ]);
+
+    server.reset();
+    server.route(PROFILE, profileOfToken);
+    server.route(EDIT, json(200, envelopeJson()));
+    await r.sender.add(new OutboxSend());
+    expect(editsSeen()).toHaveLength(2);
     expect(await r.outbox.items()).toEqual([]);
   });
 

@@ -47,6 +47,12 @@ export interface OutboxRecord {
   /** Set when the service refused it: the item waits for the user's "Edit" or "Delete". */
   readonly refusal?: string;
   readonly attempts: number;
+  /**
+   * Set before it first goes out (also when the composer's own attempt found no network): the
+   * service may have carried it out and lost only its answer, so from then on it is only ever
+   * sent again under its own key, never folded into a newer edit.
+   */
+  readonly sentOnce?: boolean;
 }
 
 /** The alert to the users near a filed report, waiting to be sent. */
@@ -74,6 +80,8 @@ export interface OutboxRequest {
   readonly replaces?: string;
   /** Edit: the report as the composer showed it after the changes. */
   readonly shown?: ReportResponseDataModel;
+  /** The composer sent it once already and got no answer. */
+  readonly sentOnce?: boolean;
 }
 
 /** A kept item with its files, ready to be sent again. */
@@ -99,6 +107,19 @@ export interface OutboxContents {
   readonly reports: QueuedReport[];
   /** Reports and alerts that are not stopped by a refusal. */
   readonly waiting: number;
+}
+
+/**
+ * One change of the queue's order at a time across every repository of this app (the composer's
+ * and the sender's each have one): a newer edit that takes in an older one, and the marking of an
+ * item that goes out, never overlap, so an item is either folded into a newer edit or sent under
+ * its own key, not both.
+ */
+let queueTurn: Promise<unknown> = Promise.resolve();
+function inTurn<T>(step: () => Promise<T>): Promise<T> {
+  const next = queueTurn.then(step, step);
+  queueTurn = next.catch(() => undefined);
+  return next;
 }
 
 /** Longest text kept as a refusal: the service's messages are short; a page of HTML is not shown. */
@@ -242,26 +263,33 @@ export class OutboxRepository {
       removeStoredNote: request.removeStoredNote === true,
       shown: request.shown,
       attempts: 0,
+      ...(request.sentOnce ? { sentOnce: true } : {}),
     };
   }
 
   /**
    * Keeps the request with copies of its files, in place of the item it was made from. A newer
-   * edit of a report takes the place of the older ones still queued, so that an older one never
-   * goes out after it: the evidence an older one added and the stored files it removed go along
-   * with the newer one, which the composer did not show; an older edit the service refused is
-   * dropped, its content having been refused.
+   * edit of a report takes the place of the older ones still queued that never went out: the
+   * evidence they added and the stored files they removed go along with the newer one, which the
+   * composer did not show. An older edit that went out stays ahead of it under its own key (the
+   * service may have it already; queued changes go in order, so it never lands after the newer
+   * one). An older edit the service refused is dropped, its content having been refused.
    */
   async queue(request: OutboxRequest): Promise<OutboxRecord> {
     const account = await this.owner(false);
     if (!account) throw new Error('Nobody is signed in: the report cannot be kept');
+    return inTurn(() => this.queueInTurn(account, request));
+  }
+
+  private async queueInTurn(account: string, request: OutboxRequest): Promise<OutboxRecord> {
     const older =
       request.kind === 'edit'
         ? (await this.reportsOf(account)).filter(
             (i) =>
               i.record.kind === 'edit' &&
               i.record.reportId === request.reportId &&
-              i.record.id !== request.replaces,
+              i.record.id !== request.replaces &&
+              (i.record.refusal !== undefined || i.record.sentOnce !== true),
           )
         : [];
     let files: FileModel[] = [];
@@ -364,7 +392,9 @@ export class OutboxRepository {
         if (record.kind === 'edit') stopped.add(record.reportId ?? '');
         continue;
       }
-      return this.sendReport(account, entry.report!);
+      const outcome = await this.sendReport(account, entry.report!);
+      // Folded into a newer edit just now: the queue has changed, so it is read again.
+      return outcome ?? this.sendOldest();
     }
     return { kind: 'empty' };
   }
@@ -385,7 +415,7 @@ export class OutboxRepository {
         i.record.id !== except,
     );
     for (const item of older) {
-      if ((await this.sendReport(account, item)).kind === 'offline') return 'offline';
+      if ((await this.sendReport(account, item))?.kind === 'offline') return 'offline';
     }
     return 'clear';
   }
@@ -409,8 +439,11 @@ export class OutboxRepository {
     }
   }
 
-  private async sendReport(account: string, item: QueuedReport): Promise<SendOutcome> {
-    const { record, files, audio } = item;
+  /** Undefined when the item is no longer queued as it was read (a newer edit took it in). */
+  private async sendReport(account: string, item: QueuedReport): Promise<SendOutcome | undefined> {
+    const { files, audio } = item;
+    const record = await this.markSent(account, item.record);
+    if (!record) return undefined;
     try {
       const options = { idempotencyKey: record.id };
       const answer =
@@ -441,6 +474,18 @@ export class OutboxRepository {
       }
       return this.refuse(account, record, describeFailure(failure));
     }
+  }
+
+  /** Marks the item as gone out before it does; undefined when it is no longer kept. */
+  private markSent(account: string, record: OutboxRecord): Promise<OutboxRecord | undefined> {
+    if (record.sentOnce) return Promise.resolve(record);
+    return inTurn(async () => {
+      const kept = (await this.store.list(account)).some((e) => e.id === record.id);
+      if (!kept) return undefined;
+      const marked: OutboxRecord = { ...record, sentOnce: true };
+      await this.store.update(account, record.id, JSON.stringify(marked));
+      return marked;
+    });
   }
 
   /** An alert the service refused is dropped: sending it again would not change the answer. */

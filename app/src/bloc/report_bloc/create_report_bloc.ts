@@ -190,7 +190,10 @@ export class CreateReportBloc extends RequestBloc<CreateReportEvent, CreateRepor
       }
       emit(new this.states.LoadedState(answer));
     } catch (failure) {
-      if (this.outbox && isNetworkLoss(failure) && (await this.keep(emit, request))) return;
+      // It went out: the service may have it, so it keeps its key and is never folded into a
+      // newer edit.
+      if (this.outbox && isNetworkLoss(failure) && (await this.keep(emit, { ...request, sentOnce: true })))
+        return;
       emit(new this.states.ErrorState(describeFailure(failure)));
     } finally {
       this.upload.end(transfer.signal);
