@@ -316,6 +316,47 @@ describe('the queue of an account', () => {
   });
 });
 
+describe('a report kept while the account is being learnt', () => {
+  it('joins the account queue, also when it lands after the move began', async () => {
+    server.route(CREATE, dropConnection);
+    // The store keeps the report only when the test says so: the account is learnt meanwhile.
+    let reached!: () => void;
+    const putReached = new Promise<void>((resolve) => (reached = resolve));
+    let letPut!: () => void;
+    const putMayGo = new Promise<void>((resolve) => (letPut = resolve));
+    class SlowStore extends FakeOutboxStore {
+      override async put(...args: Parameters<FakeOutboxStore['put']>) {
+        reached();
+        await putMayGo;
+        return super.put(...args);
+      }
+    }
+    const r = await rig('tok-1', new SlowStore());
+    let answerProfile!: () => void;
+    const profileMayGo = new Promise<void>((resolve) => (answerProfile = resolve));
+    server.route(PROFILE, (req, res) => void profileMayGo.then(() => profileOfToken(req, res)));
+
+    const write = r.storage.secureWrite.bind(r.storage);
+    const bound = new Promise<void>((resolve) => {
+      r.storage.secureWrite = async (key, value) => {
+        await write(key, value);
+        if (key === 'outboxAccount') resolve();
+      };
+    });
+
+    const sending = r.sender.add(new OutboxSend());
+    const filing = r.create.add(new createReportRequest([await photo('IMG_22.jpg')], report));
+    await putReached;
+    answerProfile();
+    // The account is known and bound before the report, kept under the session's name, lands.
+    await bound;
+    letPut();
+    await Promise.all([sending, filing]);
+    expect(r.create.state).toBeInstanceOf(CreateReportQueuedState);
+    expect((await r.outbox.items()).map((i) => i.files.map((f) => f.fileName))).toEqual([['IMG_22.jpg']]);
+  });
+});
+
 describe('a report kept while the service did not answer', () => {
   it("is sent again on the outbox's own back-off, without a network change", async () => {
     server.route(CREATE, json(503, { statusCode: 503, message: 'Service unavailable' }));

@@ -113,7 +113,8 @@ export interface OutboxContents {
  * One change of the queue's order at a time across every repository of this app (the composer's
  * and the sender's each have one): a newer edit that takes in an older one, and the marking of an
  * item that goes out, never overlap, so an item is either folded into a newer edit or sent under
- * its own key, not both.
+ * its own key, not both; and an entry kept under the session's name never lands after the move
+ * of that name's entries into the account's queue.
  */
 let queueTurn: Promise<unknown> = Promise.resolve();
 function inTurn<T>(step: () => Promise<T>): Promise<T> {
@@ -246,7 +247,9 @@ export class OutboxRepository {
     if ((await this.storage.secureRead('token')) !== token) return session;
     const account = queueOfAccount(accountId);
     await this.storage.secureWrite('outboxAccount', `${session} ${account}`);
-    await this.store.move(session, account);
+    // In turn: an entry being kept under the session's name (its owner read before the binding)
+    // lands before the move, which then carries it along; the ones after find the account.
+    await inTurn(() => this.store.move(session, account));
     return account;
   }
 
@@ -276,9 +279,11 @@ export class OutboxRepository {
    * one). An older edit the service refused is dropped, its content having been refused.
    */
   async queue(request: OutboxRequest): Promise<OutboxRecord> {
-    const account = await this.owner(false);
-    if (!account) throw new Error('Nobody is signed in: the report cannot be kept');
-    return inTurn(() => this.queueInTurn(account, request));
+    return inTurn(async () => {
+      const account = await this.owner(false);
+      if (!account) throw new Error('Nobody is signed in: the report cannot be kept');
+      return this.queueInTurn(account, request);
+    });
   }
 
   private async queueInTurn(account: string, request: OutboxRequest): Promise<OutboxRecord> {
@@ -321,9 +326,11 @@ export class OutboxRepository {
 
   /** Keeps the alert to the users near a filed report, to be sent with the queue. */
   async queueAlert(reportId: string): Promise<void> {
-    const account = await this.owner(false);
-    if (!account) throw new Error('Nobody is signed in: the alert cannot be kept');
-    await this.putAlert(account, reportId);
+    await inTurn(async () => {
+      const account = await this.owner(false);
+      if (!account) throw new Error('Nobody is signed in: the alert cannot be kept');
+      await this.putAlert(account, reportId);
+    });
   }
 
   private async putAlert(account: string, reportId: string): Promise<void> {
@@ -513,8 +520,10 @@ export class OutboxRepository {
 
   /** The user's "Delete". */
   async remove(id: string): Promise<void> {
-    const account = await this.owner(false);
-    if (account) await this.store.remove(account, id);
+    await inTurn(async () => {
+      const account = await this.owner(false);
+      if (account) await this.store.remove(account, id);
+    });
   }
 
   /** Log-out and deletion: nothing of the queue stays on the device, nor whose it was. */
