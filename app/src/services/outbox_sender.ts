@@ -3,6 +3,7 @@ import { OutboxLoad, OutboxSend } from '@/bloc/outbox_bloc/outbox_bloc';
 import { GetReportListRequest } from '@/bloc/report_bloc/get_report_list_bloc';
 import { GetOngoingReportRequest } from '@/bloc/report_bloc/report_by_status_bloc';
 import { CreateReportQueuedState } from '@/bloc/report_bloc/create_report_bloc';
+import { addSessionEndStep } from '@/bloc/profile_bloc/session_end';
 import { networkState as defaultNetworkState } from '@/platform/network-state';
 import type { NetworkStateFacility } from '@/platform/network-state/types';
 
@@ -12,7 +13,8 @@ import type { NetworkStateFacility } from '@/platform/network-state/types';
  * report the service took reloads the ongoing list, where it now appears, and the nearby
  * reports of the map and the List tab. Each filing of the
  * composer's holder, taken or kept, reads the queue again: it may have replaced a queued item,
- * or left an alert to send.
+ * or left an alert to send. A log-out or a deletion, which empties the queue, also stops its
+ * waiting retry and clears the list of the account that left.
  */
 export function startOutboxSender(
   registry: AppRegistry,
@@ -36,11 +38,16 @@ export function startOutboxSender(
     }
   });
   const stop = network.onNetworkReturn(() => void outbox.add(new OutboxSend()));
+  const forget = addSessionEndStep(async () => {
+    outbox.stop();
+    await outbox.add(new OutboxLoad());
+  });
   void outbox.add(new OutboxLoad()).then(() => outbox.add(new OutboxSend()));
   return () => {
     stop();
     unsubscribe();
     unsubscribeComposer();
+    forget();
     outbox.stop();
   };
 }
