@@ -540,6 +540,26 @@ describe('the alert to the users near a new report', () => {
     expect(await store.list(queueOfAccount(7))).toEqual([]);
   });
 
+  it('that keeps failing does not hold back the reports queued behind it', async () => {
+    server.route(CREATE, json(200, envelopeJson({ report_id: 91 })));
+    server.route(NEARBY_91, json(500, { statusCode: 500, message: 'Internal Server Error' }));
+    const r = await rig();
+    await r.create.add(new createReportRequest([await photo('IMG_62.jpg')], report));
+    server.route(CREATE, dropConnection);
+    await r.create.add(new createReportRequest([await photo('IMG_63.jpg')], { ...report, lName: 'Behind' }));
+    expect((await r.outbox.items()).map((i) => i.record.report.lName)).toEqual(['Behind']);
+
+    // The service is back for reports; its alert for report 91 still fails.
+    server.route(CREATE, json(200, envelopeJson({ report_id: 92 })));
+    server.route('GET /v1/user/nearby/92', json(200, envelopeJson()));
+    await r.sender.add(new OutboxSend());
+    await r.sender.add(new OutboxSend());
+    expect(await r.outbox.items()).toEqual([]);
+    // Nor the alert of that report, which was kept behind the failing one.
+    await r.sender.add(new OutboxSend());
+    expect(server.seen.filter((s) => s.url === '/v1/user/nearby/92')).toHaveLength(1);
+  });
+
   it('is dropped, not retried, when the service refuses it', async () => {
     server.route(CREATE, json(200, envelopeJson({ report_id: 91 })));
     server.route(NEARBY_91, json(404, { statusCode: 404, message: 'No such report' }));

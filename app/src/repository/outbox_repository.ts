@@ -503,8 +503,13 @@ export class OutboxRepository {
       return { kind: 'alerted', record, delivered: reply.code === 200 };
     } catch (failure) {
       if (alertMayGoLater(failure)) {
+        // Kept again at the end: an alert the service keeps failing must not stand in front
+        // of the reports queued after it, which the next round then sends first.
         const tried = { ...record, attempts: record.attempts + 1 };
-        await this.store.update(account, record.id, JSON.stringify(tried));
+        await inTurn(async () => {
+          if ((await this.store.list(account)).some((e) => e.id === record.id))
+            await this.store.put(account, record.id, JSON.stringify(tried), []);
+        });
         return { kind: 'offline', record: tried };
       }
       await this.store.remove(account, record.id);
