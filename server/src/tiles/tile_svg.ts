@@ -161,17 +161,31 @@ function collector() {
  */
 const CELL_LEVELS = [3, 6, 9, 12] as const;
 const CELL_PAD = 16;
+/**
+ * Squares kept per level, each level in a cache of its own. Shared, a run of street-level tiles
+ * spread over the world would push out the few coarse squares every tile below them is cut from,
+ * and each of those takes a few hundred milliseconds of the event loop to cut again from the whole
+ * continent. Zoom 3 has 64 squares and is kept whole; every level holds at most its data once over.
+ */
 const CELL_CACHE_SIZE = 4096;
-const cells = new Map<string, Cell>();
+const cells = new Map<number, Map<string, Cell>>(CELL_LEVELS.map((level) => [level, new Map()]));
+const cuts = new Map<number, number>();
+
+/** How many squares of each level were cut so far (for tests and benchmarks). */
+export function cellCuts(level: number): number {
+  return cuts.get(level) ?? 0;
+}
 
 function cellAt(level: number, cx: number, cy: number): Cell {
-  const key = `${level}/${cx}/${cy}`;
-  const cached = cells.get(key);
+  const key = `${cx}/${cy}`;
+  const held = cells.get(level)!;
+  const cached = held.get(key);
   if (cached) {
-    cells.delete(key);
-    cells.set(key, cached);
+    held.delete(key);
+    held.set(key, cached);
     return cached;
   }
+  cuts.set(level, cellCuts(level) + 1);
   const extent: [[number, number], [number, number]] = [
     [cx * TILE_SIZE - CELL_PAD, cy * TILE_SIZE - CELL_PAD],
     [(cx + 1) * TILE_SIZE + CELL_PAD, (cy + 1) * TILE_SIZE + CELL_PAD],
@@ -193,8 +207,8 @@ function cellAt(level: number, cx: number, cy: number): Cell {
     geoStream(parent.borders, identity.stream(out.stream));
   }
   const cell = out.cell();
-  cells.set(key, cell);
-  if (cells.size > CELL_CACHE_SIZE) cells.delete(cells.keys().next().value!);
+  held.set(key, cell);
+  if (held.size > CELL_CACHE_SIZE) held.delete(held.keys().next().value!);
   return cell;
 }
 
