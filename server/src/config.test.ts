@@ -30,6 +30,7 @@ test('defaults point into this repository', () => {
     filingsPerDay: 100,
     open311RequestsPerKeyHour: 120,
     geocodeRequestsPerClient: 120,
+    tileDrawsPerClient: 600,
   });
 });
 
@@ -52,6 +53,7 @@ test('settings from the environment', () => {
     VANTIRO_SIGNIN_FAILURES_PER_CLIENT: '40',
     VANTIRO_CODE_REQUESTS_PER_CLIENT: '50',
     VANTIRO_GEOCODE_REQUESTS_PER_CLIENT: '600',
+    VANTIRO_TILE_DRAWS_PER_CLIENT: '90',
   });
   assert.equal(config.host, '0.0.0.0');
   assert.equal(config.port, 0);
@@ -70,6 +72,7 @@ test('settings from the environment', () => {
   assert.equal(config.signInFailuresPerClient, 40);
   assert.equal(config.codeRequestsPerClient, 50);
   assert.equal(config.geocodeRequestsPerClient, 600);
+  assert.equal(config.tileDrawsPerClient, 90);
 });
 
 test('development mode follows NODE_ENV unless set', () => {

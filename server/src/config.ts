@@ -57,6 +57,8 @@ export interface Config {
   open311RequestsPerKeyHour: number;
   /** Reverse geocoding lookups one client address may make a minute. */
   geocodeRequestsPerClient: number;
+  /** Map tiles drawn afresh for one client address a minute (tiles already drawn are free). */
+  tileDrawsPerClient: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -95,6 +97,7 @@ export function loadConfig(env: Env): Config {
     filingsPerDay: integer(env, 'VANTIRO_FILINGS_PER_DAY', 100, 1, 100000),
     open311RequestsPerKeyHour: integer(env, 'VANTIRO_OPEN311_REQUESTS_PER_KEY_HOUR', 120, 1, 1_000_000),
     geocodeRequestsPerClient: integer(env, 'VANTIRO_GEOCODE_REQUESTS_PER_CLIENT', 120, 1, 1_000_000),
+    tileDrawsPerClient: integer(env, 'VANTIRO_TILE_DRAWS_PER_CLIENT', 600, 1, 1_000_000),
   };
 }
 

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { Resvg } from '@resvg/resvg-js';
 import { suiteServer } from '../testing/server.ts';
-import { BASEMAP_COLOURS, MAX_ZOOM, tileSvg, type TileAddress } from './tile_svg.ts';
-import { createTileRenderer } from './tiles.ts';
+import { BASEMAP_COLOURS, cellCuts, MAX_ZOOM, tileSvg, type TileAddress } from './tile_svg.ts';
+import { createTileRenderer, TilesBusyError } from './tiles.ts';
 
 /** The tile holding a place at a zoom, and where in the tile the place lies. */
 function tileAt(longitude: number, latitude: number, z: number): TileAddress & { px: number; py: number } {
@@ -64,8 +64,25 @@ describe('the basemap drawing', () => {
   test('escapes the names it writes', () => {
     for (const z of [8, 12]) {
       const svg = tileSvg(tileAt(-73.99, 40.73, z));
-      for (const text of svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)) assert.doesNotMatch(text[1]!, /[&](?!#\d+;)/);
+      for (const text of svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g))
+        assert.doesNotMatch(text[1]!, /[&](?!#\d+;)/);
     }
+  });
+
+  test('a run of street-level tiles elsewhere never pushes out the coarse squares they are cut from', () => {
+    const paris = tileAt(2.35, 48.85, 5);
+    tileSvg(paris);
+    const coarseCuts = cellCuts(3);
+    // 4,096 squares of zoom 12 in the South Pacific, and their 64 squares of zoom 9.
+    const corner = tileAt(-150, -30, 12);
+    const x0 = corner.x - (corner.x % 64);
+    const y0 = corner.y - (corner.y % 64);
+    for (let i = 0; i < 64; i++) for (let j = 0; j < 64; j++) tileSvg({ z: 12, x: x0 + i, y: y0 + j });
+    tileSvg({ z: 12, x: x0 + 64, y: y0 });
+    const deepCuts = cellCuts(12);
+    tileSvg({ ...paris, x: paris.x + 1 });
+    assert.equal(cellCuts(3), coarseCuts + 1, 'only the Pacific square was cut at zoom 3');
+    assert.ok(deepCuts >= 4097);
   });
 
   test('draws each tile once and joins requests that meet', async () => {
@@ -114,4 +131,36 @@ describe('GET /tiles/<z>/<x>/<y>.png', () => {
       }
     });
   }
+});
+
+describe('what a client may ask of the basemap', () => {
+  const server = suiteServer({ dev: false, tileDrawsPerClient: 3 });
+  const get = (t: TileAddress) => fetch(`${server.url}tiles/${t.z}/${t.x}/${t.y}.png`);
+
+  test('tiles drawn afresh are limited per client; tiles already drawn and bad addresses are not', async () => {
+    const first = tileAt(-0.1276, 51.5072, 14);
+    const row = [0, 1, 2, 3].map((i) => ({ ...first, x: first.x + i }));
+    for (const tile of row.slice(0, 3)) assert.equal((await get(tile)).status, 200);
+    const refused = await get(row[3]!);
+    assert.equal(refused.status, 429);
+    assert.match(
+      ((await refused.json()) as { message: string }).message,
+      /^Too many new map tiles; try again in \d+ s$/,
+    );
+    for (let i = 0; i < 5; i++) assert.equal((await get(row[i % 3]!)).status, 200, 'a drawn tile is served');
+    assert.equal((await fetch(`${server.url}tiles/3/99/0.png`)).status, 404);
+  });
+});
+
+test('drawings past those waiting their turn are refused, and the refusal is not kept', async () => {
+  const renderer = createTileRenderer(16, { drawing: 1, waiting: 1 });
+  const tiles = [0, 1, 2].map((i) => ({ ...tileAt(139.69, 35.69, 13), y: tileAt(139.69, 35.69, 13).y + i }));
+  const answers = await Promise.allSettled(tiles.map((t) => renderer.png(t)));
+  assert.deepEqual(
+    answers.map((a) => a.status),
+    ['fulfilled', 'fulfilled', 'rejected'],
+  );
+  assert.ok((answers[2] as PromiseRejectedResult).reason instanceof TilesBusyError);
+  assert.equal(renderer.holds(tiles[2]!), false);
+  assert.deepEqual((await renderer.png(tiles[2]!)).subarray(0, 8), PNG_SIGNATURE, 'drawn once there is room');
 });

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import { renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js';
 import type { FastifyPluginAsync } from 'fastify';
-import { notFound } from '../http/envelope.ts';
+import rateLimit from '@fastify/rate-limit';
+import { HttpError, notFound } from '../http/envelope.ts';
 import { BASEMAP_FONT_FAMILY, isTileAddress, tileSvg, type TileAddress } from './tile_svg.ts';
 
 /*
@@ -36,53 +37,141 @@ function fontOptions(): ResvgRenderOptions['font'] {
 export interface TileRenderer {
   /** The tile's PNG, drawn on first request and then served from memory. */
   png(tile: TileAddress): Promise<Buffer>;
+  /** Whether the tile is drawn already, or being drawn (a request for it costs nothing more). */
+  holds(tile: TileAddress): boolean;
   /** Tiles held now. */
   readonly size: number;
 }
 
+/** A drawing refused because as many are waiting as the renderer lets wait. */
+export class TilesBusyError extends Error {
+  constructor() {
+    super('Too many map tiles are being drawn');
+  }
+}
+
+export interface DrawLimits {
+  /**
+   * Drawings rasterised at once. They run on the thread pool that also reads and writes files
+   * (uploads, stored evidence), so they never take all of its four threads.
+   */
+  drawing: number;
+  /** Drawings that may wait for a turn; past them a new one is refused rather than queued. */
+  waiting: number;
+}
+
+export const DEFAULT_DRAW_LIMITS: DrawLimits = { drawing: 2, waiting: 256 };
+
+const keyOf = (tile: TileAddress) => `${tile.z}/${tile.x}/${tile.y}`;
+
 /** Holds at most `capacity` tiles (about 2 to 40 KB each), the least recently used dropped first. */
-export function createTileRenderer(capacity = 4096): TileRenderer {
+export function createTileRenderer(capacity = 4096, limits: DrawLimits = DEFAULT_DRAW_LIMITS): TileRenderer {
   const cache = new Map<string, Promise<Buffer>>();
   let font: ResvgRenderOptions['font'] | undefined;
+  let drawing = 0;
+  const turns: Array<() => void> = [];
+
+  async function draw(tile: TileAddress): Promise<Buffer> {
+    if (drawing >= limits.drawing) await new Promise<void>((resolve) => turns.push(resolve));
+    else drawing += 1;
+    try {
+      font ??= fontOptions();
+      const rendered = await renderAsync(tileSvg(tile), { font });
+      return rendered.asPng();
+    } finally {
+      // The turn passes straight to the next waiting drawing, if any.
+      const next = turns.shift();
+      if (next) next();
+      else drawing -= 1;
+    }
+  }
+
   return {
     get size() {
       return cache.size;
     },
+    holds(tile) {
+      return cache.has(keyOf(tile));
+    },
     png(tile) {
-      const key = `${tile.z}/${tile.x}/${tile.y}`;
+      const key = keyOf(tile);
       const hit = cache.get(key);
       if (hit) {
         cache.delete(key);
         cache.set(key, hit);
         return hit;
       }
-      font ??= fontOptions();
-      const drawing = (async () => {
-        const rendered = await renderAsync(tileSvg(tile), { font });
-        return rendered.asPng();
-      })();
-      // A failed drawing is not kept: the next request tries again.
-      drawing.catch(() => cache.delete(key));
-      cache.set(key, drawing);
+      if (drawing >= limits.drawing && turns.length >= limits.waiting) {
+        return Promise.reject(new TilesBusyError());
+      }
+      const pending = draw(tile);
+      // A failed drawing is not kept: the next request tries again (unless a newer one took its place).
+      pending.catch(() => {
+        if (cache.get(key) === pending) cache.delete(key);
+      });
+      cache.set(key, pending);
       if (cache.size > capacity) cache.delete(cache.keys().next().value!);
-      return drawing;
+      return pending;
     },
   };
 }
 
 const DIGITS = /^\d{1,7}$/;
 
+/** The window of the per-client limit on tiles drawn afresh. */
+export const TILE_DRAW_WINDOW_MS = 60_000;
+
+interface TileParams {
+  z: string;
+  x: string;
+  y: string;
+}
+
+/** The tile a path names, or undefined when it names none. */
+function tileOf({ z, x, y }: TileParams): TileAddress | undefined {
+  const tile = { z: Number(z), x: Number(x), y: Number(y) };
+  return [z, x, y].every((v) => DIGITS.test(v)) && isTileAddress(tile) ? tile : undefined;
+}
+
+/**
+ * The tiles' route. Tiles already drawn cost a lookup and are served to anyone as often as asked;
+ * a tile drawn afresh costs milliseconds of work, so that nobody drains the service by asking for
+ * tile after tile never drawn, each client address (the connection's own, never a header) has
+ * `tileDrawsPerClient` of those a minute, and the drawings waiting in all are bounded.
+ */
 export function basemapTiles(renderer: TileRenderer = createTileRenderer()): FastifyPluginAsync {
   return async (app) => {
-    app.get<{ Params: { z: string; x: string; y: string } }>(
+    await app.register(rateLimit, {
+      global: false,
+      errorResponseBuilder: (_request, context) =>
+        new HttpError(429, `Too many new map tiles; try again in ${Math.ceil(context.ttl / 1000)} s`),
+    });
+    app.get<{ Params: TileParams }>(
       '/tiles/:z/:x/:y.png',
+      {
+        config: {
+          rateLimit: {
+            max: app.config.tileDrawsPerClient,
+            timeWindow: TILE_DRAW_WINDOW_MS,
+            // Only drawings count: a tile held already, or an address that names none, is free.
+            allowList: (request) => {
+              const tile = tileOf(request.params as TileParams);
+              return tile === undefined || renderer.holds(tile);
+            },
+          },
+        },
+      },
       async (request, reply) => {
-        const { z, x, y } = request.params;
-        const tile = { z: Number(z), x: Number(x), y: Number(y) };
-        if (![z, x, y].every((v) => DIGITS.test(v)) || !isTileAddress(tile)) {
-          return notFound(request, reply);
+        const tile = tileOf(request.params);
+        if (!tile) return notFound(request, reply);
+        let png: Buffer;
+        try {
+          png = await renderer.png(tile);
+        } catch (error) {
+          if (!(error instanceof TilesBusyError)) throw error;
+          reply.header('retry-after', '5');
+          throw new HttpError(503, 'The map is busy: please try again in a moment');
         }
-        const png = await renderer.png(tile);
         return reply
           .header('content-type', 'image/png')
           .header('x-content-type-options', 'nosniff')
