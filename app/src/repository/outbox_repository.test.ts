@@ -560,6 +560,29 @@ describe('the alert to the users near a new report', () => {
     expect(server.seen.filter((s) => s.url === '/v1/user/nearby/92')).toHaveLength(1);
   });
 
+  it('is not kept for a report whose answer comes after the session ended', async () => {
+    server.route(CREATE, dropConnection);
+    const r = await rig();
+    await r.create.add(new createReportRequest([await photo('IMG_64.jpg')], report));
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    let arrived!: () => void;
+    const sendArrived = new Promise<void>((resolve) => (arrived = resolve));
+    server.route(CREATE, (req, res) => {
+      arrived();
+      void answered.then(() => json(200, envelopeJson({ report_id: 91 }))(req, res));
+    });
+    const sending = r.sender.add(new OutboxSend());
+    await sendArrived;
+    // Log-out while the queued report is on its way.
+    await r.storage.secureDelete('token');
+    await r.outbox.clearAll();
+    answer();
+    await sending;
+    expect(await r.store.list(queueOfAccount(7))).toEqual([]);
+    expect(await r.store.list(accountOf('tok-1'))).toEqual([]);
+  });
+
   it('is dropped, not retried, when the service refuses it', async () => {
     server.route(CREATE, json(200, envelopeJson({ report_id: 91 })));
     server.route(NEARBY_91, json(404, { statusCode: 404, message: 'No such report' }));

@@ -467,8 +467,9 @@ export class OutboxRepository {
             );
       if (answer.code !== 200) return this.refuse(account, record, answer.message);
       // The alert is kept before the filing leaves the queue: a stop in between sends the filing
-      // again under its key (the same answer) rather than losing the alert.
-      if (record.kind === 'create' && answer.data.isReportIdSent) {
+      // again under its key (the same answer) rather than losing the alert. Not once the session
+      // has ended while the report was on its way: log-out leaves nothing of the queue behind.
+      if (record.kind === 'create' && answer.data.isReportIdSent && (await this.owner(false)) === account) {
         await this.putAlert(account, String(answer.data.reportId));
       }
       await this.store.remove(account, record.id);
