@@ -86,6 +86,49 @@ describe('reading one report by id from the map', () => {
   });
 });
 
+describe('acting on another member’s report by id', () => {
+  const server = suiteServer();
+
+  test('every read and write by id answers a stranger as for an id never given out', async () => {
+    const reporter = makeMember(server, 'Rita', 'Porter');
+    const stranger = makeMember(server, 'Sam', 'Tranger');
+    await heartbeat(server, stranger, FAR[0], FAR[1]);
+    const id = await fileReport(server, reporter);
+    const tries: Array<[string, (rid: number) => Promise<{ http: number; body: unknown }>]> = [
+      [
+        'an answer',
+        (rid) => call(server, stranger, 'PATCH', '/report/update/status', { rid: String(rid), sid: '1' }),
+      ],
+      [
+        'evidence',
+        (rid) =>
+          call(
+            server,
+            stranger,
+            'POST',
+            '/report/notified/addfile',
+            reportForm({ rid: String(rid) }, [PHOTO]),
+          ),
+      ],
+      [
+        'an edit',
+        (rid) =>
+          call(server, stranger, 'POST', '/report/update', reportForm({ rid: String(rid), ...POTHOLE })),
+      ],
+      ['a withdrawal', (rid) => call(server, stranger, 'POST', `/report/delete/${rid}`, {})],
+      ['an alert', (rid) => call(server, stranger, 'GET', `/user/nearby/${rid}`)],
+      ['the own read', (rid) => call(server, stranger, 'GET', `/report/getone/${rid}`)],
+      ['the validator’s read', (rid) => call(server, stranger, 'GET', `/report/notified/getone/${rid}`)],
+      ['the map’s read', (rid) => call(server, stranger, 'GET', `/report/nearby/getone/${rid}`)],
+    ];
+    for (const [what, send] of tries) {
+      const unknown = await send(999_999);
+      assert.equal(unknown.http, 404, what);
+      assert.deepEqual(await send(id), unknown, what);
+    }
+  });
+});
+
 describe('how often a member may file and have members near a report alerted', () => {
   const server = suiteServer({ filingsPerHour: 3, filingsPerDay: 5 });
 

@@ -281,10 +281,10 @@ describe('report replies carry every key of their records', () => {
     body: unknown;
   }> = [
     {
-      name: 'an answer to a report not offered',
+      name: 'an answer to a report not offered, as to a missing one',
       send: () => vote(stranger, ongoing, '1'),
-      http: 200,
-      body: { status: 'error', message: 'This report was not offered to you', code: 403 },
+      http: 404,
+      body: { statusCode: 404, message: 'Report not found' },
     },
     {
       name: 'a second answer',

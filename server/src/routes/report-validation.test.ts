@@ -88,7 +88,7 @@ describe('validating reports', () => {
     const cases: Array<{ what: string; who: Member; rid: number; sid: string; http: number; code?: number }> =
       [
         { what: 'own report', who: reporter, rid: id, sid: '1', http: 200, code: 403 },
-        { what: 'not offered', who: stranger, rid: id, sid: '1', http: 200, code: 403 },
+        { what: 'not offered: as if not there', who: stranger, rid: id, sid: '1', http: 404 },
         { what: 'second answer', who: validators[0]!, rid: id, sid: '2', http: 200, code: 409 },
         { what: 'settled report', who: validators[1]!, rid: settled, sid: '1', http: 200, code: 400 },
         { what: 'unknown report', who: validators[1]!, rid: 999999, sid: '1', http: 404 },

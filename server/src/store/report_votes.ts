@@ -36,9 +36,10 @@ export function answerReport(
   return db.transaction(() => {
     const row = reportSeenBy(db, userId, reportId);
     const refusal = (status: number, message: string) => ({ refusal: { status, message } });
-    if (!row) return refusal(404, 'Report not found');
+    // Ids are sequential: a report the member has no part in is answered as one never filed,
+    // so that answering walked ids does not tell which exist.
+    if (!row || (row.reporter_id !== userId && row.offered !== 1)) return refusal(404, 'Report not found');
     if (row.reporter_id === userId) return refusal(403, 'You cannot validate your own report');
-    if (row.offered !== 1) return refusal(403, 'This report was not offered to you');
     if (row.verdict !== null) return refusal(409, 'You have already answered this report');
     if (row.status !== STAGE.ongoing) return refusal(400, 'This report is no longer open for validation');
     const stage = recordVote(db, row, userId, verdict, description);
