@@ -12,6 +12,7 @@ import { makeMember } from '../server/src/testing/reports.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { benchHeartbeats } from './heartbeats.ts';
 import { benchNearby } from './nearby.ts';
 import { benchOfferFanout } from './offer_fanout.ts';
 import { benchDecoding, benchServiceRates } from './service.ts';
@@ -97,6 +98,7 @@ async function main() {
   await benchTiles();
   benchDecoding();
   await benchServiceRates();
+  await benchHeartbeats();
   // The browser part builds both web apps and loads them in chromium: a few minutes.
   if (process.argv.includes('--web')) await benchWeb();
   // The nearby map's pins in chromium, with an app build of its own unless one is named.

@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
+  LogController,
   type FastifyInstance,
   type FastifyPluginAsync,
   type FastifyReply,
@@ -41,6 +42,30 @@ const JSON_BODY_LIMIT = 1024 * 1024;
 const SERVICE_PATH = /^\/(v1|files|dev|open311|tiles)(\/|$)/;
 
 /**
+ * One log line per request, when it is answered, with its method and path, instead of one as it
+ * comes in and one as it is answered: at thousands of heartbeats a second, the lines are a good
+ * part of what a request costs.
+ */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error) {
+      reply.log.error(
+        { req: request, res: reply, err: error, responseTime: reply.elapsedTime },
+        'request errored',
+      );
+    } else {
+      reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    }
+  }
+}
+
+/**
  * Builds the service (not listening yet). Opens the database in `config.dataDir`; closing
  * the instance closes it.
  */
@@ -56,6 +81,7 @@ export function buildServer(config: Config, opts: BuildOptions = {}): FastifyIns
         .type('application/json')
         .send(JSON.stringify({ error: 'Bad Request', code: error.code, message: error.message, statusCode }));
     },
+    logController: new OneLinePerRequest(),
     logger: {
       level: config.logLevel,
       ...(opts.logStream ? { stream: opts.logStream } : {}),

@@ -1,11 +1,16 @@
 import type { AddressInfo } from 'node:net';
+import pino from 'pino';
 import { buildServer } from './app.ts';
 import { loadConfig } from './config.ts';
 
 // stdout carries exactly one line, the address, which the start script waits for;
-// log lines go to stderr.
+// log lines go to stderr. They are written asynchronously: lines logged while a write is under
+// way gather and go out in the next one, so a request never waits on the terminal or a pipe.
+// What is still gathered goes out synchronously when the process exits.
 const config = loadConfig(process.env);
-const app = buildServer(config, { logStream: process.stderr });
+const logLines = pino.destination({ dest: 2, sync: false });
+process.on('exit', () => logLines.flushSync());
+const app = buildServer(config, { logStream: logLines });
 
 let stopping = false;
 async function stop(signal: NodeJS.Signals): Promise<void> {

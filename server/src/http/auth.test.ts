@@ -7,10 +7,15 @@ import {
   hashPassword,
   issueToken,
   requireUser,
+  revokeOtherTokens,
   revokeToken,
+  revokeTokenHash,
   revokeUserTokens,
+  hashToken,
+  sessionFor,
   verifyPassword,
 } from './auth.ts';
+import { removeDueAccounts } from '../routes/auth_accounts.ts';
 import { ok } from './envelope.ts';
 
 const routes: FastifyPluginAsync = async (app) => {
@@ -98,6 +103,54 @@ test('requireUser lets a live token through and names its user', async () => {
     });
   }
 });
+
+// Sessions are remembered once used: whatever ends one must be seen at the next request.
+const endings: Array<[string, (member: number, token: string, other: string) => void]> = [
+  ['log-out', (_, token) => revokeTokenHash(server.app.db, hashToken(token))],
+  ['every session of the member (password reset)', (member) => revokeUserTokens(server.app.db, member)],
+  [
+    'the other sessions (password or e-mail change)',
+    (member, _, other) => revokeOtherTokens(server.app.db, member, hashToken(other)),
+  ],
+  [
+    'the account removed when its deletion fell due',
+    (member) => {
+      server.app.db.prepare('UPDATE users SET deletion_due_at = ? WHERE id = ?').run(now(), member);
+      removeDueAccounts(server.app.db, now());
+    },
+  ],
+  [
+    'the account marked deleted',
+    (member) => server.app.db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run(now(), member),
+  ],
+  ['the user row deleted', (member) => server.app.db.prepare('DELETE FROM users WHERE id = ?').run(member)],
+  ['a rolled-back end is no end', () => undefined],
+];
+
+for (const [name, end] of endings) {
+  test(`a remembered session ends at once: ${name}`, async () => {
+    const member = createUser(`ending-${endings.findIndex(([n]) => n === name)}@example.org`);
+    const token = issueToken(server.app.db, member);
+    const other = issueToken(server.app.db, member);
+    // Used once over HTTP, and once more from memory.
+    assert.equal((await me(`Bearer ${token}`)).status, 200);
+    assert.equal(sessionFor(server.app.db, token)?.id, member);
+    if (name.startsWith('a rolled-back')) {
+      assert.throws(() =>
+        server.app.db.transaction(() => {
+          revokeUserTokens(server.app.db, member);
+          throw new Error('undone');
+        })(),
+      );
+      assert.equal((await me(`Bearer ${token}`)).status, 200);
+      return;
+    }
+    end(member, token, other);
+    const response = await me(`Bearer ${token}`);
+    assert.equal(response.status, 401);
+    assert.deepEqual(await response.json(), EXPIRED);
+  });
+}
 
 test('tokens are random, URL-safe, and stored only as a hash', () => {
   const a = issueToken(server.app.db, userId);

@@ -75,15 +75,69 @@ export function liveSessions(db: Db, tokenHashes: readonly string[]): Set<string
   return new Set(live);
 }
 
+// ---- Live sessions, remembered -------------------------------------------------------
+// Every signed-in request looks its session up, the heartbeat thousands of times a second,
+// so live sessions are remembered by token hash. Whatever ends a session in this process, by
+// whatever statement (log-out, a password change or reset, an e-mail change, an account's
+// deletion, one to come), changes `tokens` or the user's `deleted_at`; temporary triggers on
+// this connection forget every remembered session when that happens, inside the very
+// statement. A change made by another process is seen within `SESSION_MEMORY_MS`.
+
+const SESSION_MEMORY_MS = 60_000;
+const SESSION_MEMORY_LIMIT = 50_000;
+
+interface Remembered {
+  id: number;
+  until: number;
+}
+
+const sessionMemories = new WeakMap<Db, Map<string, Remembered>>();
+
+/** The connection's remembered sessions, once its triggers are in place; undefined until then. */
+function memoryOf(db: Db): Map<string, Remembered> | undefined {
+  const known = sessionMemories.get(db);
+  if (known) return known;
+  // A trigger made inside a transaction would go if it rolled back.
+  if (db.inTransaction) return undefined;
+  const memory = new Map<string, Remembered>();
+  db.function('vantiro_forget_sessions', () => {
+    memory.clear();
+    return null;
+  });
+  db.exec(`
+    CREATE TEMP TRIGGER IF NOT EXISTS vantiro_session_changed AFTER UPDATE ON main.tokens
+      BEGIN SELECT vantiro_forget_sessions(); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS vantiro_session_dropped AFTER DELETE ON main.tokens
+      BEGIN SELECT vantiro_forget_sessions(); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS vantiro_user_deleted AFTER UPDATE OF deleted_at ON main.users
+      BEGIN SELECT vantiro_forget_sessions(); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS vantiro_user_dropped AFTER DELETE ON main.users
+      BEGIN SELECT vantiro_forget_sessions(); END;
+  `);
+  sessionMemories.set(db, memory);
+  return memory;
+}
+
 /** The live session a token belongs to, if any. */
 export function sessionFor(db: Db, token: string): SessionUser | undefined {
   const tokenHash = hashToken(token);
+  const memory = memoryOf(db);
+  const remembered = memory?.get(tokenHash);
+  const at = Date.now();
+  if (remembered && remembered.until > at) return { id: remembered.id, tokenHash };
   const row = db
     .prepare(
       `SELECT u.id AS id FROM tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.revoked_at IS NULL AND u.deleted_at IS NULL`,
     )
     .get(tokenHash) as { id: number } | undefined;
+  if (memory) {
+    memory.delete(tokenHash);
+    if (row) {
+      if (memory.size >= SESSION_MEMORY_LIMIT) memory.delete(memory.keys().next().value!);
+      memory.set(tokenHash, { id: row.id, until: at + SESSION_MEMORY_MS });
+    }
+  }
   return row ? { id: row.id, tokenHash } : undefined;
 }
 

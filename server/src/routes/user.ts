@@ -95,14 +95,9 @@ const UPDATES = [false, true].flatMap((token) =>
 
 type Beat = Parameters<typeof afterHeartbeat>[1] & { userId: number };
 
-// Made once per database: a transaction function is a cost of its own on every beat.
-const heartbeatWrites = new WeakMap<Db, (beat: Beat) => void>();
-
-function heartbeatWrite(db: Db): (beat: Beat) => void {
-  let write = heartbeatWrites.get(db);
-  if (write) return write;
-  // Read and write under one write lock, so that no other writer comes between them.
-  write = db.transaction((beat: Beat) => {
+/** The write of one beat, as a savepoint of its batch: a beat that fails leaves the others be. */
+function beatWrite(db: Db): (beat: Beat) => void {
+  return db.transaction((beat: Beat) => {
     // A device signed in to another account now belongs to this one: pushes follow it.
     if (beat.token)
       db.prepare('UPDATE user_positions SET device_token = NULL WHERE device_token = ? AND user_id <> ?').run(
@@ -123,9 +118,63 @@ function heartbeatWrite(db: Db): (beat: Beat) => void {
     const token = current.device_token !== next.device_token;
     const latitude = current.latitude !== next.latitude;
     db.prepare(UPDATES[(token ? 2 : 0) + (latitude ? 1 : 0)]!).run(next);
-  }).immediate;
-  heartbeatWrites.set(db, write);
-  return write;
+  });
+}
+
+interface Waiting {
+  beat: Beat;
+  stored: () => void;
+  failed: (error: unknown) => void;
+}
+
+/** Most beats committed together; more wait for the next turn. */
+const BATCH_LIMIT = 256;
+
+interface BeatQueue {
+  waiting: Waiting[];
+  scheduled: boolean;
+  commit: (batch: readonly Waiting[]) => Array<unknown>;
+}
+
+// One queue per database, with its transaction functions made once: that is a cost of its own.
+const beatQueues = new WeakMap<Db, BeatQueue>();
+
+/**
+ * The beats of one turn of the event loop are committed together, at the end of the turn: a
+ * commit costs more than all of a beat's statements, and members beat every two minutes each.
+ * Each beat is read and written under the batch's write lock, so no other writer comes between;
+ * its answer waits for the commit, so an answered beat is stored.
+ */
+function queueOf(db: Db): BeatQueue {
+  let queue = beatQueues.get(db);
+  if (queue) return queue;
+  const one = beatWrite(db);
+  const commit = db.transaction((batch: readonly Waiting[]) =>
+    batch.map((waiting) => {
+      try {
+        one(waiting.beat);
+        return undefined;
+      } catch (error) {
+        return error ?? new Error('Heartbeat not stored');
+      }
+    }),
+  ).immediate;
+  queue = { waiting: [], scheduled: false, commit };
+  beatQueues.set(db, queue);
+  return queue;
+}
+
+function commitWaiting(db: Db, queue: BeatQueue): void {
+  const batch = queue.waiting.splice(0, BATCH_LIMIT);
+  if (queue.waiting.length > 0) setImmediate(() => commitWaiting(db, queue));
+  else queue.scheduled = false;
+  let outcomes: unknown[];
+  try {
+    outcomes = db.open ? queue.commit(batch) : batch.map(() => new Error('The database is closed'));
+  } catch (error) {
+    outcomes = batch.map(() => error);
+  }
+  batch.forEach((waiting, i) => (outcomes[i] === undefined ? waiting.stored() : waiting.failed(outcomes[i])));
 }
 
 function recordHeartbeat(
@@ -134,8 +183,15 @@ function recordHeartbeat(
   token: string | null,
   sharing: boolean,
   position?: Position,
-): void {
-  heartbeatWrite(db)({ userId, token, sharing, position, at: now() });
+): Promise<void> {
+  const queue = queueOf(db);
+  return new Promise<void>((stored, failed) => {
+    queue.waiting.push({ beat: { userId, token, sharing, position, at: now() }, stored, failed });
+    if (!queue.scheduled) {
+      queue.scheduled = true;
+      setImmediate(() => commitWaiting(db, queue));
+    }
+  });
 }
 
 /** Where a page of candidates ended: they are read in the order of the latitude index. */
@@ -307,7 +363,7 @@ export const user: FastifyPluginAsync = async (app) => {
         }
         position = { latitude, longitude };
       }
-      recordHeartbeat(db, request.user.id, body.deviceToken?.trim() || null, sharing, position);
+      await recordHeartbeat(db, request.user.id, body.deviceToken?.trim() || null, sharing, position);
       return ok(reply, 'Location updated');
     },
   );
