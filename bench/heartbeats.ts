@@ -107,7 +107,11 @@ export async function benchHeartbeats(): Promise<void> {
   const log = openSync(logFile, 'w');
   const env = { ...process.env, VANTIRO_PORT: '0', VANTIRO_DATA_DIR: dataDir };
   delete env.VANTIRO_LOG_LEVEL;
-  const service = spawn(process.execPath, ['--import', 'tsx', MAIN], { env, stdio: ['ignore', 'pipe', log] });
+  const service = spawn(
+    process.execPath,
+    [...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/prof'] : []), '--import', 'tsx', MAIN],
+    { env, stdio: ['ignore', 'pipe', log] },
+  );
   const bare = spawn(process.execPath, ['--import', 'tsx', BARE], { stdio: ['ignore', 'pipe', 'inherit'] });
   try {
     const beatUrl = new URL('v1/user/loop', await started(service));
