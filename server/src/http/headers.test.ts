@@ -78,6 +78,21 @@ describe('security headers', () => {
     });
   }
 
+  test("the service's own paths carry the same headers on every reply, as the web build's do", async () => {
+    // What helmet writes, beside what each reply says of its own body, connection and caching
+    // (the policy itself differs between pages and the rest, checked above).
+    const OWN = new Set([
+      ...['date', 'content-length', 'keep-alive', 'connection', 'content-type', 'etag', 'vary'],
+      ...['last-modified', 'cache-control', 'accept-ranges', 'content-security-policy'],
+    ]);
+    const named = async (path: string) => [...(await get(path)).headers].filter(([name]) => !OWN.has(name));
+    const first = await named('v1/health');
+    assert.deepEqual(await named('v1/health'), first);
+    assert.deepEqual(await named('v1/nowhere'), first);
+    assert.deepEqual(await named('app.js'), first, 'the same helmet headers as a file of the web build');
+    assert.ok(!first.some(([name]) => name === 'x-powered-by'));
+  });
+
   test("an index page exported anew is answered with its new scripts' hashes", async () => {
     const changed = 'window.changed = true;';
     fs.writeFileSync(path.join(webDir, 'index.html'), INDEX.replace(SCRIPT, changed));

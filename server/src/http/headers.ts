@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import fastifyHelmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 
 /*
@@ -87,7 +87,9 @@ function pageHashes(webDir: string): (url: string) => string[] {
 
 export function registerSecurityHeaders(app: FastifyInstance): void {
   const hashes = pageHashes(app.config.webDir);
-  app.register(fastifyHelmet, {
+  // Made once: made for every reply (as a plug-in per request would), it was a fifth of what a
+  // heartbeat cost.
+  const headers = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -112,6 +114,42 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
     crossOriginResourcePolicy: { policy: 'same-site' },
     referrerPolicy: { policy: 'no-referrer' },
     frameguard: { action: 'sameorigin' },
+  });
+  // The service's own paths have no page, so their headers never change: they are written once
+  // by helmet into a list and copied from it to every reply after.
+  let servicePathHeaders: Array<[string, string | number | readonly string[]] | [string]> | undefined;
+  app.addHook('onRequest', (request, reply, done) => {
+    const onServicePath = SERVICE_PATH.test(request.url);
+    if (onServicePath && servicePathHeaders) {
+      for (const [name, value] of servicePathHeaders) {
+        if (value === undefined) reply.raw.removeHeader(name);
+        else reply.raw.setHeader(name, value);
+      }
+      return done();
+    }
+    if (!onServicePath) {
+      headers(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined));
+      return;
+    }
+    const written: NonNullable<typeof servicePathHeaders> = [];
+    const recorder = {
+      setHeader(name: string, value: string | number | readonly string[]) {
+        written.push([name, value]);
+        return recorder;
+      },
+      removeHeader(name: string) {
+        written.push([name]);
+      },
+    };
+    headers(request.raw, recorder as unknown as typeof reply.raw, (error?: unknown) => {
+      if (error) return done(error as Error);
+      servicePathHeaders = written;
+      for (const [name, value] of written) {
+        if (value === undefined) reply.raw.removeHeader(name);
+        else reply.raw.setHeader(name, value);
+      }
+      done();
+    });
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
