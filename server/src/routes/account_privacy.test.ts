@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import { issueToken } from '../http/auth.ts';
 import { suiteServer, type TestServer } from '../testing/server.ts';
 import { outbox, PASSWORD, signIn, signUp } from '../testing/accounts.ts';
+import { MAX_SENDS } from './auth_codes.ts';
 import { call, makeMember, type Member } from '../testing/reports.ts';
 
 /*
@@ -85,6 +86,20 @@ describe('two members asking to move to the same address', () => {
       }
     });
   }
+});
+
+describe('codes that many members ask for one address', () => {
+  const server = suiteServer({ codeRequestsPerClient: 1000 });
+
+  test('the address gets no more codes an hour than one member could have sent it', async () => {
+    const address = freshAddress();
+    const answers: number[] = [];
+    for (let i = 0; i < MAX_SENDS + 2; i += 1) {
+      answers.push(codeOf(await sendOtp(server, makeMember(server, `Member ${i}`), address))!);
+    }
+    assert.deepEqual(answers, [...Array<number>(MAX_SENDS).fill(200), 429, 429]);
+    assert.equal((await outbox(server, address)).length, MAX_SENDS);
+  });
 });
 
 describe('codes of an e-mail change and their resends', () => {

@@ -83,6 +83,27 @@ export function sendCode(
   return refused;
 }
 
+/** Codes of `purpose` sent to `address` within the window under every member's key but `except`. */
+function sendsTo(
+  app: FastifyInstance,
+  purpose: CodePurpose,
+  address: string,
+  except: string,
+  nowMs: number,
+): number {
+  const since = new Date(nowMs - SEND_WINDOW_MS).toISOString();
+  // Keys end in ":" and the address (`emailChangeKey`); compared as text, no pattern characters.
+  return app.db
+    .prepare(
+      `SELECT COALESCE(SUM(sends), 0) FROM otp_codes
+       WHERE purpose = ? AND recipient <> ? AND sends_since > ?
+         AND length(recipient) > length(?) + 1
+         AND substr(recipient, length(recipient) - length(?)) = ':' || ?`,
+    )
+    .pluck()
+    .get(purpose, except, since, address, address, address) as number;
+}
+
 /** Creates a fresh code (replacing any earlier one) and delivers it. */
 function deliverCode(
   app: FastifyInstance,
@@ -99,7 +120,10 @@ function deliverCode(
   const previous = readCode(app, recipient, purpose);
   const inWindow = previous !== undefined && nowMs - Date.parse(previous.sends_since) < SEND_WINDOW_MS;
   const sends = inWindow ? previous.sends + 1 : 1;
-  if (sends > MAX_SENDS) {
+  // The code of an e-mail change is kept per member, but the mail goes to the address: however
+  // many members ask for it, the address gets no more codes an hour than under one key.
+  const sentThere = deliverTo === recipient ? 0 : sendsTo(app, purpose, deliverTo, recipient, nowMs);
+  if (sends + sentThere > MAX_SENDS) {
     return { code: 429, message: 'Too many codes requested. Please try again later.' };
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
