@@ -29,6 +29,7 @@ test('defaults point into this repository', () => {
     filingsPerHour: 20,
     filingsPerDay: 100,
     open311RequestsPerKeyHour: 120,
+    open311CallsPerClient: 600,
     geocodeRequestsPerClient: 120,
     tileDrawsPerClient: 600,
   });

@@ -55,6 +55,8 @@ export interface Config {
   filingsPerDay: number;
   /** Requests one Open311 API key may file within an hour. */
   open311RequestsPerKeyHour: number;
+  /** Open311 calls of one client address a minute, with a key or without. */
+  open311CallsPerClient: number;
   /** Reverse geocoding lookups one client address may make a minute. */
   geocodeRequestsPerClient: number;
   /** Map tiles drawn afresh for one client address a minute (tiles already drawn are free). */
@@ -96,6 +98,7 @@ export function loadConfig(env: Env): Config {
     filingsPerHour: integer(env, 'VANTIRO_FILINGS_PER_HOUR', 20, 1, 100000),
     filingsPerDay: integer(env, 'VANTIRO_FILINGS_PER_DAY', 100, 1, 100000),
     open311RequestsPerKeyHour: integer(env, 'VANTIRO_OPEN311_REQUESTS_PER_KEY_HOUR', 120, 1, 1_000_000),
+    open311CallsPerClient: integer(env, 'VANTIRO_OPEN311_CALLS_PER_CLIENT', 600, 1, 1_000_000),
     geocodeRequestsPerClient: integer(env, 'VANTIRO_GEOCODE_REQUESTS_PER_CLIENT', 120, 1, 1_000_000),
     tileDrawsPerClient: integer(env, 'VANTIRO_TILE_DRAWS_PER_CLIENT', 600, 1, 1_000_000),
   };

@@ -709,6 +709,18 @@ describe('Open311 GeoReport v2', () => {
   });
 });
 
+describe('Open311 calls per client', () => {
+  test('a client address makes at most its share of calls a minute, then gets 429 in the standard shape', async (t) => {
+    const server = await serverFor(t, { open311CallsPerClient: 3 });
+    for (const path of ['services', 'requests', 'discovery'])
+      assert.equal((await o311(server, 'GET', path, 'json')).status, 200, path);
+    assertErrors(await o311(server, 'GET', 'requests', 'xml'), 429, 'xml', 'fourth call');
+    assertErrors(await o311(server, 'POST', 'requests', 'json', NEAR), 429, 'json', 'a filing too');
+    // The app's own contract is not counted.
+    assert.notEqual((await fetch(`${server.url}v1/category/get`)).status, 429);
+  });
+});
+
 describe('Open311 filing limit', () => {
   test('a key files at most its hourly share, then gets 429 in the standard shape', async (t) => {
     const server = await serverFor(t, { open311RequestsPerKeyHour: 2 });

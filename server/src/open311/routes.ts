@@ -1,3 +1,4 @@
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { pushToMembers } from '../push/index.ts';
 import { newRequestNotification } from '../push/messages.ts';
@@ -41,6 +42,8 @@ import { definitionRecord, discoveryRecord, requestRecord, serviceRecord } from 
 
 const FORMATS: readonly Format[] = ['json', 'xml'];
 const HOUR_MS = 60 * 60 * 1000;
+/** The window of the per-client limit on calls. */
+export const CALL_WINDOW_MS = 60_000;
 
 function fail(reply: FastifyReply, format: Format, status: number, description: string) {
   return send(reply, format, status, 'errors', [{ code: status, description }]);
@@ -73,6 +76,16 @@ function splitName(file: string): { name: string; format: Format } | undefined {
 
 export const open311: FastifyPluginAsync = async (app) => {
   const { db } = app;
+
+  // Every method answers without a sign-in, and a list reads up to a thousand reports: so that
+  // nobody drains the service through it, each client address (the connection's own, never a
+  // header) has `open311CallsPerClient` calls a minute.
+  await app.register(rateLimit, {
+    max: app.config.open311CallsPerClient,
+    timeWindow: CALL_WINDOW_MS,
+    errorResponseBuilder: (_request, context) =>
+      new Open311Error(429, `Too many requests; try again in ${Math.ceil(context.ttl / 1000)} s`),
+  });
 
   app.setErrorHandler((error: FastifyError | Open311Error, request, reply) => {
     const format = formatFromRequest(request);
