@@ -198,8 +198,7 @@ export const WINDOW_DAYS = 90;
 export const MAX_PAGE_SIZE = 1000;
 const MAX_IDS = 100;
 
-const W3C =
-  /^(\d{4})-(\d\d)-(\d\d)(?:T(\d\d):(\d\d)(?::(\d\d)(?:\.\d{1,9})?)?(Z|[+-](\d\d):(\d\d)))?$/;
+const W3C = /^(\d{4})-(\d\d)-(\d\d)(?:T(\d\d):(\d\d)(?::(\d\d)(?:\.\d{1,9})?)?(Z|[+-](\d\d):(\d\d)))?$/;
 
 /**
  * The instant a W3C date-time names. Each field is checked against the calendar: the date
