@@ -153,24 +153,21 @@ describe('the Android service', () => {
         throw new Error('secure store unavailable');
       },
     ],
-  ])(
-    'after a reboot, a restart that %s stops the restored updates',
-    async (_case, outcome) => {
-      const world = android();
-      const before = world.context();
-      await before.configure(options(() => undefined, { autoStartOnBoot: true }));
-      await before.settled();
+  ])('after a reboot, a restart that %s stops the restored updates', async (_case, outcome) => {
+    const world = android();
+    const before = world.context();
+    await before.configure(options(() => undefined, { autoStartOnBoot: true }));
+    await before.settled();
 
-      const after = world.context();
-      const restart = jest.fn(outcome);
-      after.onSystemRestart(restart);
-      await world.wake();
-      // No heartbeat runs in this context: the location updates and their notification end.
-      expect(world.state.registration).toBeUndefined();
-      expect(world.state.stored.has(BOOT_START_KEY)).toBe(false);
-      expect(await after.isRunning()).toBe(false);
-    },
-  );
+    const after = world.context();
+    const restart = jest.fn(outcome);
+    after.onSystemRestart(restart);
+    await world.wake();
+    // No heartbeat runs in this context: the location updates and their notification end.
+    expect(world.state.registration).toBeUndefined();
+    expect(world.state.stored.has(BOOT_START_KEY)).toBe(false);
+    expect(await after.isRunning()).toBe(false);
+  });
 
   it('after a reboot, a service stopped before it stays stopped', async () => {
     const world = android();
