@@ -48,6 +48,8 @@ interface Device {
   queue: QueuedEvent[];
   /** Replaced, never changed in place: opening and closing streams is rare, sending is not. */
   streams: ReadonlySet<ServerResponse>;
+  /** The member whose session opened the device's last stream. */
+  reader?: number;
 }
 
 /**
@@ -118,6 +120,10 @@ export class DevPushHub implements PushSender {
     if (ofMember >= this.limits.streamsPerMember) throw new TooManyStreamsError('member');
     const device = this.device(deviceToken);
     if (device.streams.size >= this.limits.streamsPerDevice) throw new TooManyStreamsError('device');
+    // A device that another member signs in to (a shared browser) is theirs from now on: what was
+    // waiting there for the one before is not handed to them.
+    if (device.reader !== undefined && device.reader !== memberId) device.queue = [];
+    device.reader = memberId;
     stream.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',

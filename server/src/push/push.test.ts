@@ -279,6 +279,27 @@ describe('the hub', () => {
     }
   });
 
+  test('a member who opens a device after another gets nothing that waited there for the other', () => {
+    const hub = new DevPushHub(LIMITS);
+    const device = 'device-ffffffffffffffff';
+    try {
+      const before = response();
+      hub.open(device, before.stream, undefined, 1);
+      before.stream.emit('close');
+      hub.send(device, { title: 'for', body: 'the first member' });
+      const next = response();
+      hub.open(device, next.stream, undefined, 2);
+      assert.deepEqual(
+        next.written.filter((w) => w.includes('event: push')),
+        [],
+      );
+      hub.send(device, { title: 'for', body: 'the second member' });
+      assert.equal(next.written.filter((w) => w.includes('the second member')).length, 1);
+    } finally {
+      hub.close();
+    }
+  });
+
   test('a closed stream frees its place, and each message keeps its own text', () => {
     const hub = new DevPushHub(LIMITS);
     const device = 'device-dddddddddddddddd';
