@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Refusal } from './auth_accounts.ts';
+import { clientKey } from '../http/client.ts';
 
 /*
  * Throttles of the account endpoints, counted in the database so that they hold across
@@ -12,9 +13,9 @@ export type ThrottleBucket = 'signin-account' | 'signin-client' | 'code-client';
 /** How far back events count. */
 export const THROTTLE_WINDOW_MS = 15 * 60 * 1000;
 
-/** The address of the connection itself; headers such as X-Forwarded-For are the caller's to write. */
+/** The connection's client (`http/client.ts`); headers such as X-Forwarded-For are the caller's to write. */
 export function clientOf(request: FastifyRequest): string {
-  return request.socket.remoteAddress ?? 'unknown';
+  return clientKey(request.socket.remoteAddress);
 }
 
 function limitOf(app: FastifyInstance, bucket: ThrottleBucket): number {

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
+import { clientOf } from '../http/client.ts';
 import { fail, HttpError, ok } from '../http/envelope.ts';
 import { placemarksAt } from './geocode-world.ts';
 import { MAX_COORDINATE_TEXT, parseCoordinate } from './user-geo.ts';
@@ -14,11 +15,12 @@ export const GEOCODE_WINDOW_MS = 60_000;
  * It needs no sign-in: it names public places only, never a member, and the app's geocoder may
  * as well be a public one elsewhere, to which no bearer token of ours should ever be sent. So
  * that nobody drains the service with it, each client address (the connection's own, never a
- * header) has `geocodeRequestsPerClient` lookups a minute.
+ * header; an IPv6 one by its /64) has `geocodeRequestsPerClient` lookups a minute.
  */
 export const geocode: FastifyPluginAsync = async (app) => {
   await app.register(rateLimit, {
     global: false,
+    keyGenerator: clientOf,
     errorResponseBuilder: (_request, context) =>
       new HttpError(429, `Too many address lookups; try again in ${Math.ceil(context.ttl / 1000)} s`),
   });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js';
 import type { FastifyPluginAsync } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
+import { clientOf } from '../http/client.ts';
 import { HttpError, notFound } from '../http/envelope.ts';
 import { BASEMAP_FONT_FAMILY, isTileAddress, tileSvg, type TileAddress } from './tile_svg.ts';
 
@@ -136,13 +137,15 @@ function tileOf({ z, x, y }: TileParams): TileAddress | undefined {
 /**
  * The tiles' route. Tiles already drawn cost a lookup and are served to anyone as often as asked;
  * a tile drawn afresh costs milliseconds of work, so that nobody drains the service by asking for
- * tile after tile never drawn, each client address (the connection's own, never a header) has
- * `tileDrawsPerClient` of those a minute, and the drawings waiting in all are bounded.
+ * tile after tile never drawn, each client address (the connection's own, never a header; an IPv6
+ * one by its /64) has `tileDrawsPerClient` of those a minute, and the drawings waiting in all are
+ * bounded.
  */
 export function basemapTiles(renderer: TileRenderer = createTileRenderer()): FastifyPluginAsync {
   return async (app) => {
     await app.register(rateLimit, {
       global: false,
+      keyGenerator: clientOf,
       errorResponseBuilder: (_request, context) =>
         new HttpError(429, `Too many new map tiles; try again in ${Math.ceil(context.ttl / 1000)} s`),
     });
