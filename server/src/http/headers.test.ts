@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startServer, tempDir, type TestServer } from '../testing/server.ts';
 import { fileReport, makeMember, PHOTO, POTHOLE, type Member } from '../testing/reports.ts';
+import { EMAIL_CONTACT, PASSWORD, signUp } from '../testing/accounts.ts';
 
 /* The security headers of the service's replies, as a browser reads them. */
 
@@ -77,6 +78,21 @@ describe('security headers', () => {
       }
     });
   }
+
+  test('replies that hand out a session or a code are not kept by any cache either', async () => {
+    await signUp(server, EMAIL_CONTACT);
+    const replies = [
+      await fetch(`${server.url}v1/auth/signin`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: EMAIL_CONTACT.email, password: PASSWORD }),
+      }),
+      await fetch(`${server.url}dev/outbox?${new URLSearchParams({ to: EMAIL_CONTACT.email })}`),
+    ];
+    assert.match(await replies[0]!.text(), /access_token/);
+    assert.match(await replies[1]!.text(), /"code"/);
+    for (const reply of replies) assert.equal(reply.headers.get('cache-control'), 'no-store', reply.url);
+  });
 
   test("the service's own paths carry the same headers on every reply, as the web build's do", async () => {
     // What helmet writes, beside what each reply says of its own body, connection and caching

@@ -20,8 +20,14 @@ import type { FastifyInstance } from 'fastify';
  *
  * Pages the service writes itself (the development helpers, the terms) set a stricter policy of
  * their own, which takes the place of this one. Replies to a signed-in request are never kept
- * by a cache: they carry one member's data.
+ * by a cache: they carry one member's data; nor are those that hand out a session or a code.
  */
+
+/**
+ * Paths whose replies carry a secret to a caller that is not signed in yet: the account
+ * endpoints hand out sessions, the development outbox codes and the Google stand-in ID tokens.
+ */
+const HANDS_OUT_SECRETS = /^\/(v1\/auth|dev\/outbox|dev\/google)(\/|\?|$)/;
 
 /** Paths the service answers itself (the same as the web fallback's in app.ts). */
 const SERVICE_PATH = /^\/(v1|files|dev|open311|tiles)(\/|\?|$)/;
@@ -153,7 +159,9 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    if (request.headers.authorization !== undefined) reply.header('cache-control', 'no-store');
+    if (request.headers.authorization !== undefined || HANDS_OUT_SECRETS.test(request.url)) {
+      reply.header('cache-control', 'no-store');
+    }
     return payload;
   });
 }
