@@ -52,6 +52,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
         VANTIRO_CODE_REQUESTS_PER_CLIENT: '100000',
         VANTIRO_SIGNIN_FAILURES_PER_CLIENT: '100000',
         VANTIRO_GEOCODE_REQUESTS_PER_CLIENT: '1000000',
+        VANTIRO_TILE_DRAWS_PER_CLIENT: '1000000',
         VANTIRO_LOG_LEVEL: 'warn',
         ...env,
       },
