@@ -1,7 +1,7 @@
 /** Distances on the earth's surface, good to well under a metre at the scales we use. */
 
 const EARTH_RADIUS_KM = 6371.0088;
-const KM_PER_DEGREE = (Math.PI * EARTH_RADIUS_KM) / 180;
+export const KM_PER_DEGREE = (Math.PI * EARTH_RADIUS_KM) / 180;
 
 export interface Position {
   latitude: number;

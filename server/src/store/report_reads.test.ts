@@ -17,6 +17,8 @@ import { STAGE } from './report_stages.ts';
 
 const RADIUS_KM = 5;
 const BERLIN: Position = { latitude: 52.52, longitude: 13.405 };
+const EQUATOR: Position = { latitude: 0.01, longitude: 100 };
+const NORTH: Position = { latitude: 84, longitude: -170 };
 
 function plainNearby(db: Db, viewerId: number, centre: Position | undefined, limit: number): number[] {
   const box = centre
@@ -64,8 +66,14 @@ describe('the nearby read', () => {
     const random = seededRandom(24);
     // A square wider than the box, so that the box's corners and the ground beyond are seeded.
     const first = seedReports(db, {
-      count: 6000,
-      areas: [{ ...BERLIN, spreadDegrees: 0.07 }],
+      count: 12_000,
+      // and the same near the equator and far north, where a degree of longitude is longest and shortest.
+      areas: [
+        { ...BERLIN, spreadDegrees: 0.07 },
+        { ...BERLIN, spreadDegrees: 0.07 },
+        { ...EQUATOR, spreadDegrees: 0.07 },
+        { ...NORTH, spreadDegrees: 0.3 },
+      ],
       reporterIds: members,
       random,
       stageShares: [0.4, 0.05, 0.05],
@@ -77,7 +85,7 @@ describe('the nearby read', () => {
       'INSERT INTO report_votes (report_id, user_id, verdict, created_at) VALUES (?, ?, ?, ?)',
     );
     db.transaction(() => {
-      for (let id = first; id < first + 6000; id++) {
+      for (let id = first; id < first + 12_000; id++) {
         for (const member of members.slice(0, 3)) {
           if (random() < 0.5) offer.run(id, member, now());
           if (random() < 0.2) vote.run(id, member, random() < 0.5 ? 1 : 2, now());
@@ -94,6 +102,8 @@ describe('the nearby read', () => {
     ['in the middle of the reports', BERLIN],
     ['at their edge', { latitude: BERLIN.latitude + 0.1, longitude: BERLIN.longitude - 0.1 }],
     ['far away', { latitude: 48.14, longitude: 11.58 }],
+    ['on the equator', EQUATOR],
+    ['far north', NORTH],
     ['without a position', undefined],
   ];
   for (const [where, centre] of places) {
@@ -132,7 +142,24 @@ describe('the nearby read', () => {
       db.prepare = prepare as Db['prepare'];
     }
     const read = statements.find((sql) => sql.includes('UNION ALL'))!;
-    const params = [52, 53, 13, 14, members[0], 52.5, 13.4, 5, members[0], members[0], members[0], 10];
+    const params = [
+      52,
+      53,
+      13,
+      14,
+      members[0],
+      52.5,
+      0.03,
+      13.4,
+      0.04,
+      52.5,
+      13.4,
+      5,
+      members[0],
+      members[0],
+      members[0],
+      10,
+    ];
     const planOf = (sql: string, values: unknown[]) =>
       (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as Array<{ detail: string }>)
         .map((step) => step.detail)

@@ -1,7 +1,7 @@
 import { setImmediate } from 'node:timers/promises';
 import type { Db } from '../db.ts';
 import type { TagRow } from './catalogue.ts';
-import { distanceKm, type Position } from '../routes/user-geo.ts';
+import { distanceKm, KM_PER_DEGREE, type Position } from '../routes/user-geo.ts';
 import { STAGE, VERDICT, type Stage } from './report_stages.ts';
 
 /*
@@ -192,6 +192,22 @@ function withDistance(db: Db): Db {
 }
 
 /**
+ * Half-sides, in degrees, of a box around `centre` that lies wholly within 0.85 of the radius, so
+ * that a report inside it needs no exact distance: in a dense city that saves most of the calls
+ * out of SQL. The longitude side is taken at the box's latitude nearest the equator, where a
+ * degree is longest; negative (no box) for radii where flat geometry would not be exact enough.
+ */
+function innerBox(centre: Position, box: Box, radiusKm: number): { latitude: number; longitude: number } {
+  if (radiusKm > 100) return { latitude: -1, longitude: -1 };
+  const nearEquator =
+    box.minLatitude <= 0 && box.maxLatitude >= 0
+      ? 0
+      : Math.min(Math.abs(box.minLatitude), Math.abs(box.maxLatitude));
+  const side = (0.6 * radiusKm) / KM_PER_DEGREE;
+  return { latitude: side, longitude: side / Math.cos((nearEquator * Math.PI) / 180) };
+}
+
+/**
  * Others' reports a member may find around them, newest first, at most `limit`: validated ones
  * within the radius of their position, and ongoing ones offered to the member that they have not
  * answered yet, wherever they are. Each stage is read along its own index and the two are merged
@@ -215,13 +231,16 @@ export async function nearbyReports(
   const from = centre ?? { latitude: 0, longitude: 0 };
   // Without a position the box is empty and the validated stage finds nothing.
   const area = centre ? [box.minLatitude, box.maxLatitude, box.minLongitude, box.maxLongitude] : [1, 0, 1, 0];
+  const inner = centre ? innerBox(centre, box, radiusKm) : { latitude: -1, longitude: -1 };
   const ids = withDistance(db)
     .prepare(
       `SELECT id FROM (
          SELECT p.id, p.created_at FROM reports p INDEXED BY reports_validated_position
          WHERE p.status = ${STAGE.validated} AND p.deleted_at IS NULL
            AND p.latitude BETWEEN ? AND ? AND p.longitude BETWEEN ? AND ?
-           AND p.reporter_id <> ? AND distance_km(?, ?, p.latitude, p.longitude) <= ?
+           AND p.reporter_id <> ?
+           AND ((abs(p.latitude - ?) <= ? AND abs(p.longitude - ?) <= ?)
+             OR distance_km(?, ?, p.latitude, p.longitude) <= ?)
          UNION ALL
          SELECT q.id, q.created_at FROM report_offers mine JOIN reports q ON q.id = mine.report_id
          WHERE mine.user_id = ? AND +q.status = ${STAGE.ongoing} AND q.deleted_at IS NULL
@@ -234,6 +253,10 @@ export async function nearbyReports(
     .all(
       ...area,
       viewerId,
+      from.latitude,
+      inner.latitude,
+      from.longitude,
+      inner.longitude,
       from.latitude,
       from.longitude,
       radiusKm,
