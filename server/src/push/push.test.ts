@@ -257,6 +257,34 @@ function response() {
   return { stream: emitter as unknown as ServerResponse, written };
 }
 
+test('the session a stream is opened with reaches no log line, whether it is taken or refused', async (t) => {
+  const lines: string[] = [];
+  const server = await serverFor(
+    t,
+    { logLevel: 'trace' },
+    { logStream: { write: (line) => lines.push(line) } },
+  );
+  const member = makeMember(server);
+  const device = token(member);
+  const asked = [
+    streamPath(device, member),
+    streamPath('short', member),
+    `${streamPath(device, member)}&lastEventId=${'9'.repeat(65)}`,
+    `${streamPath(device, member)}%ZZ`,
+    `dev/push/stream%ZZ?session=${encodeURIComponent(member.token)}`,
+  ];
+  for (const path of asked) await tryStream(server, path).catch(() => undefined);
+  await server.close();
+  assert.ok(
+    lines.some((line) => line.includes('/dev/push/stream')),
+    'the requests were logged',
+  );
+  assert.deepEqual(
+    lines.filter((line) => line.includes(member.token) || line.includes(encodeURIComponent(member.token))),
+    [],
+  );
+});
+
 describe('the hub', () => {
   test('keeps a bounded queue per device and a bounded number of devices', () => {
     const hub = new DevPushHub({ ...LIMITS, queuePerDevice: 3, devices: 2 });
