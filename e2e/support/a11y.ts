@@ -4,7 +4,35 @@
  * a dialog over it) is drawn; a screen added later joins the check with one call in its journey.
  */
 import AxeBuilder from '@axe-core/playwright';
+import axe from 'axe-core';
 import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Where a page keeps the browser's own timers once `holdPageClock` has taken its clock over. */
+const OWN_TIMERS = '__a11yOwnTimers';
+
+/**
+ * axe waits on timers between its rules. It runs on the browser's own timers, kept aside before a
+ * held clock replaces the page's, so that a check also finishes while the page's time stands still.
+ */
+const AXE_ON_OWN_TIMERS = `(function (setTimeout, clearTimeout) {
+${axe.source}
+}).apply(globalThis, (function (own) {
+  return own ? [own.setTimeout, own.clearTimeout] : [setTimeout.bind(globalThis), clearTimeout.bind(globalThis)];
+})(globalThis.${OWN_TIMERS}));`;
+
+/**
+ * Stops the page's time from the next page load on: its timers and animation frames wait until
+ * `page.clock.resume()`, so a screen that moves on by itself stays put for its checks. The
+ * accessibility check keeps working meanwhile.
+ */
+export async function holdPageClock(page: Page): Promise<void> {
+  await page.context().addInitScript((name) => {
+    const own = globalThis as unknown as Record<string, unknown>;
+    own[name] = { setTimeout: setTimeout.bind(globalThis), clearTimeout: clearTimeout.bind(globalThis) };
+  }, OWN_TIMERS);
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1_000);
+}
 
 /**
  * Colour pairs that the product's look fixes even though they fall short of AA: white labels on the
@@ -45,7 +73,7 @@ export interface A11yFinding {
 
 /** The serious and critical violations axe finds in the page now, the fixed-look pairs left out. */
 export async function seriousA11yViolations(page: Page): Promise<A11yFinding[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await new AxeBuilder({ page, axeSource: AXE_ON_OWN_TIMERS }).analyze();
   const findings: A11yFinding[] = [];
   for (const violation of results.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;

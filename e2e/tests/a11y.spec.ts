@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver } from '../fixtures';
-import { expectNoSeriousA11yViolations } from '../support/a11y';
+import { expectNoSeriousA11yViolations, holdPageClock } from '../support/a11y';
 import { onScreen, SPLASH_WAIT_MS, uniqueEmail } from '../support/account';
 import {
   createAccount as createRecoveryAccount,
@@ -21,11 +21,20 @@ const THEMES = [
   { name: 'light', dark: false },
 ] as const;
 
-/** A fresh start in the theme: the splash screen, before its wait is over. */
-async function freshStart(app: AppDriver, dark: boolean, { onboarded }: { onboarded: boolean }) {
+/**
+ * A fresh start in the theme: the splash screen, before its wait is over. With `holdSplash` the
+ * page's clock stands still from before the reload, so the splash's timer cannot fire however
+ * slowly the page and the check run, until `page.clock.resume()`.
+ */
+async function freshStart(
+  app: AppDriver,
+  dark: boolean,
+  { onboarded, holdSplash = false }: { onboarded: boolean; holdSplash?: boolean },
+) {
   await app.open();
   if (onboarded) await app.storeValue('isOnboarded', 'true');
   if (!dark) await app.storeValue('isDarkTheme', 'false');
+  if (holdSplash) await holdPageClock(app.page);
   await app.page.reload();
   await app.page.getByTestId('app-frame').waitFor();
 }
@@ -38,8 +47,9 @@ async function check(page: Page, screen: string, theme: string) {
 for (const theme of THEMES) {
   test.describe(`${theme.name} theme`, () => {
     test('splash, onboarding, disclaimer and sign-up options', async ({ app, page }) => {
-      await freshStart(app, theme.dark, { onboarded: false });
+      await freshStart(app, theme.dark, { onboarded: false, holdSplash: true });
       await check(page, 'SplashScreen', theme.name);
+      await page.clock.resume();
       await check(page, 'OnboardingScreen', theme.name);
       await page.getByRole('button', { name: 'Next' }).click();
       await expectNoSeriousA11yViolations(page, `OnboardingScreen page 2 (${theme.name})`);
