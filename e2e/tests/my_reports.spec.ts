@@ -92,6 +92,10 @@ test('coming back from a report keeps the list where it was scrolled to', async 
   await page.getByTestId('shell-tab-my-reports').click();
   const list = page.getByTestId('my-reports-ongoing-list');
   await expect(list.getByTestId(/^my-report-\d+-open$/)).toHaveCount(10);
+  // The tiles' arrows are drawn before the icon font has arrived and grow the tiles by a pixel
+  // when it does: the list has its final length once that font is loaded.
+  await expect(list.getByTestId(/^my-report-\d+-arrow$/)).toHaveCount(10);
+  await page.evaluate(() => document.fonts.load('14px ionicons'));
   // To the end, so that the last item is in view and opening it scrolls nothing.
   const bottom = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
   expect(bottom).toBeGreaterThan(300);
