@@ -105,7 +105,10 @@ describe('the catalogue fields', () => {
     server.route('GET /v1/subcategory/get-subcategory/3', json(200, envelopeJson([])));
     await openComposer(server, { isEdit: true, report: editedReport() });
     expect(await screen.findByTestId('toast')).toBeTruthy();
-    expect(screen.getByTestId('category-field-loading')).toBeTruthy();
+    // The spinner is named for screen readers: a nameless progress bar is an accessibility fault.
+    expect(screen.getByLabelText('Loading Select Incident Category')).toBe(
+      screen.getByTestId('category-field-loading'),
+    );
     await tap('sub-category-field-pencil');
     expect(await screen.findByTestId('sub-category-field-help')).toBeTruthy();
     expect(

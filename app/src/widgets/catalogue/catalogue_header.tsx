@@ -30,7 +30,13 @@ export function CatalogueHeader({ title, loading, beforeTap, onPencil, testID }:
     <View style={styles.row} testID={`${testID}-header`}>
       <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
       {loading ? (
-        <ActivityIndicator testID={`${testID}-loading`} size="small" color={accentGreen} style={styles.after} />
+        <ActivityIndicator
+          testID={`${testID}-loading`}
+          accessibilityLabel={`Loading ${title}`}
+          size="small"
+          color={accentGreen}
+          style={styles.after}
+        />
       ) : (
         <Pressable
           testID={`${testID}-help`}
