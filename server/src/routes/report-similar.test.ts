@@ -152,6 +152,25 @@ describe('reports of the same type already filed nearby', () => {
     );
   });
 
+  test('reports a member may not read never crowd out one they may', async () => {
+    const watcher = makeMember(server, 'Wanda', 'Watcher');
+    await heartbeat(server, watcher, 48.8584, 2.2945);
+    offer(server, ids.near, watcher);
+    // Sixty newer reports of the type at the same spot, none of which the watcher, far away, may read.
+    const db = server.app.db;
+    const columns = (db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('reports') as string[])
+      .filter((c) => c !== 'id')
+      .join(', ');
+    const copy = db.prepare(`INSERT INTO reports (${columns}) SELECT ${columns} FROM reports WHERE id = ?`);
+    const now = new Date().toISOString();
+    for (let i = 0; i < 60; i++)
+      setRow(server, Number(copy.run(ids.near).lastInsertRowid), 'created_at = ?', [now]);
+    assert.deepEqual(
+      (await ask(watcher, here)).body.data!.map((r) => r.report_id),
+      [ids.near],
+    );
+  });
+
   test('needs a session, and refuses what it cannot read with a 400', async () => {
     assert.equal((await ask(undefined, here)).http, 401);
     const cases: Array<Record<string, string>> = [

@@ -20,7 +20,7 @@ import { boxAround, distanceKm, MAX_COORDINATE_TEXT, parseCoordinate, type Posit
 export const SIMILAR_RADIUS_M = 50;
 /** How recent. */
 export const SIMILAR_DAYS = 30;
-/** Candidates read from the box; a place with more is one where a list does not help anyway. */
+/** Candidates the viewer may read from the box; a place with more is one where a list does not help anyway. */
 const CANDIDATES = 50;
 /** Rows shown. */
 const SHOWN = 5;
@@ -107,6 +107,7 @@ export const reportSimilar: FastifyPluginAsync = async (app) => {
         box: boxAround(place, SIMILAR_RADIUS_M / 1000),
         since: new Date(Date.now() - SIMILAR_DAYS * 86_400_000).toISOString(),
         limit: CANDIDATES,
+        seenFrom: centre && boxAround(centre, radius),
       });
       const origin = originOf(request);
       const shown = rows

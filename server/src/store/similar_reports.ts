@@ -4,9 +4,11 @@ import { STAGE, VERDICT, type Stage } from './report_stages.ts';
 
 /*
  * Reports of one incident type around a point, for the composer's "already reported nearby":
- * ongoing or validated, filed since a time, inside a box (the caller checks the exact distance
- * and who may see each). The reporter's identity is not read at all. Parameterised, and written
- * for PostgreSQL as well.
+ * ongoing or validated, filed since a time, inside a box, and only those the viewer may read:
+ * filed, offered or answered by them, or inside the box of their nearby radius (the caller checks
+ * both exact distances). Who may read a row is decided before the limit, so reports the viewer may
+ * not see never crowd out one they may. The reporter's identity is not read at all.
+ * Parameterised, and written for PostgreSQL as well.
  */
 
 export interface SimilarRow {
@@ -30,9 +32,18 @@ export interface SimilarRow {
 export function sameTypeNear(
   db: Db,
   viewerId: number,
-  query: { incidentTypeId: number; box: Box; since: string; limit: number },
+  query: {
+    incidentTypeId: number;
+    box: Box;
+    since: string;
+    limit: number;
+    /** The box of the viewer's nearby radius around their last position; none without one. */
+    seenFrom: Box | undefined;
+  },
 ): SimilarRow[] {
   const { box } = query;
+  // Without a last position the near branch matches nothing (an empty box).
+  const near = query.seenFrom ?? { minLatitude: 1, maxLatitude: 0, minLongitude: 1, maxLongitude: 0 };
   return db
     .prepare(
       `SELECT r.id, r.reporter_id, r.status, i.name AS incident_name, r.latitude, r.longitude, r.created_at,
@@ -48,6 +59,8 @@ export function sameTypeNear(
        LEFT JOIN report_votes v ON v.report_id = r.id AND v.user_id = ?
        WHERE r.deleted_at IS NULL AND r.incident_type_id = ? AND r.status IN (?, ?) AND r.created_at >= ?
          AND r.latitude BETWEEN ? AND ? AND r.longitude BETWEEN ? AND ?
+         AND (r.reporter_id = ? OR o.user_id IS NOT NULL OR v.user_id IS NOT NULL
+              OR (r.latitude BETWEEN ? AND ? AND r.longitude BETWEEN ? AND ?))
        ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
     )
     .all(
@@ -62,6 +75,11 @@ export function sameTypeNear(
       box.maxLatitude,
       box.minLongitude,
       box.maxLongitude,
+      viewerId,
+      near.minLatitude,
+      near.maxLatitude,
+      near.minLongitude,
+      near.maxLongitude,
       query.limit,
     ) as SimilarRow[];
 }
