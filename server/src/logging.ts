@@ -19,6 +19,8 @@ export const SECRET_FIELDS = [
   'accessToken',
   'deviceToken',
   'api_key',
+  // The push stream's session travels in its query string (EventSource sends no headers).
+  'session',
 ] as const;
 
 export const CENSOR = '[redacted]';

@@ -19,6 +19,7 @@ test('secret fields are blanked at any depth, in lists and under any case', () =
       { body: { deviceToken: null, ACCESS_TOKEN: 'a' } },
       { body: { deviceToken: CENSOR, ACCESS_TOKEN: CENSOR } },
     ],
+    [{ query: { device: 'd-1', session: 'opaque' } }, { query: { device: 'd-1', session: CENSOR } }],
   ];
   for (const [line, expected] of cases) assert.deepEqual(redactSecrets(line as object), expected);
   assert.equal(deep.a.b.c.d.e.password, 'hunter2', 'what the route holds is left as it was');
