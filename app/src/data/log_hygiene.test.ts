@@ -44,6 +44,19 @@ beforeAll(async () => {
   });
 }, 30_000);
 
+/** Resolves once the service has written `text` to its log (its lines go out asynchronously). */
+function logged(text: string): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!serviceLog.includes(text)) return;
+      service.stderr!.off('data', check);
+      resolve();
+    };
+    service.stderr!.on('data', check);
+    check();
+  });
+}
+
 afterAll(async () => {
   const exited = new Promise((r) => service.once('exit', r));
   service.kill('SIGTERM');
@@ -93,13 +106,13 @@ it('writes no password, one-time code or token to any log line of the app or the
     const token = store.values.get('token');
     expect(token).toBeTruthy();
 
+    await logged('/v1/auth/signin');
     const everything = `${appLog.join('\n')}\n${serviceLog}`;
     expect(appLog.some((l) => l.startsWith('event LogInRequest'))).toBe(true);
     // The signed-in state, token and all, reached the log with the token masked.
     expect(appLog.some((l) => l.startsWith('state {') && l.includes('"accessToken":"[redacted]"'))).toBe(
       true,
     );
-    expect(serviceLog).toContain('/v1/auth/signin');
     for (const secret of [password, otp, token!]) expect(everything).not.toContain(secret);
   } finally {
     Bloc.observer = previous;
