@@ -1,6 +1,9 @@
 import { formatDistanceStrict } from 'date-fns/formatDistanceStrict';
 import type { SimilarReportModel } from '@/model/similar_report_model';
-import type { MyReportTrackingParams } from '@/screens/my_report_tracking_screen/tracking_route_names';
+import {
+  nearbyTrackingParams,
+  type MyReportTrackingParams,
+} from '@/screens/my_report_tracking_screen/tracking_route_names';
 import { ReportStatus } from '@/utils/report_status_enum';
 
 export const ALREADY_REPORTED_TITLE = 'Already reported nearby?';
@@ -28,22 +31,9 @@ export function viewLabelOf(report: SimilarReportModel, now: Date): string {
  * and is still waiting for their answer, read-only as any nearby report otherwise.
  */
 export function similarTrackingParams(report: SimilarReportModel): MyReportTrackingParams {
-  const reportId = String(report.reportId);
-  if (report.isNotified && !report.isValidate && report.status === ReportStatus.onGoing) {
-    return {
-      reportId,
-      isValidator: true,
-      handlesStatusReply: true,
-      isViewOnly: false,
-      listedStatus: ReportStatus.onGoing,
-    };
-  }
-  return {
-    reportId,
-    getOnePath: '/report/nearby/getone/',
-    isValidator: false,
-    handlesStatusReply: false,
-    isViewOnly: false,
-    listedStatus: report.status === ReportStatus.validated ? ReportStatus.validated : ReportStatus.onGoing,
-  };
+  return nearbyTrackingParams(
+    report.reportId,
+    report.isNotified && !report.isValidate && report.status === ReportStatus.onGoing,
+    report.status === ReportStatus.validated ? ReportStatus.validated : ReportStatus.onGoing,
+  );
 }

@@ -1,5 +1,8 @@
 import type { ReportSummaryModel } from '@/model/api_response_model';
-import type { MyReportTrackingParams } from '@/screens/my_report_tracking_screen/tracking_route_names';
+import {
+  nearbyTrackingParams,
+  type MyReportTrackingParams,
+} from '@/screens/my_report_tracking_screen/tracking_route_names';
 import { ReportStatus } from '@/utils/report_status_enum';
 
 export const ACTIVE_REPORTS = 'ACTIVE REPORTS';
@@ -28,24 +31,7 @@ export function pinColoursOf(summary: ReportSummaryModel): { tipColor: string; h
 
 /** How the pin sheet's "View Details" and a list item open the report. */
 export function trackingParamsOf(summary: ReportSummaryModel): MyReportTrackingParams {
-  const reportId = String(summary.reportId);
-  if (isOpenOffer(summary)) {
-    return {
-      reportId,
-      isValidator: true,
-      handlesStatusReply: true,
-      isViewOnly: false,
-      listedStatus: ReportStatus.onGoing,
-    };
-  }
-  return {
-    reportId,
-    getOnePath: '/report/nearby/getone/',
-    isValidator: false,
-    handlesStatusReply: false,
-    isViewOnly: false,
-    listedStatus: ReportStatus.validated,
-  };
+  return nearbyTrackingParams(summary.reportId, isOpenOffer(summary), ReportStatus.validated);
 }
 
 /** The bell shows its red mark while a validation request waits for an answer. */

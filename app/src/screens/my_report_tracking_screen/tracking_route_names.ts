@@ -1,6 +1,6 @@
 import { pushScreen } from '@/navigation/navigator_key';
 import type { GetOnePath } from '@/repository/report_repository';
-import type { ReportStatus } from '@/utils/report_status_enum';
+import { ReportStatus } from '@/utils/report_status_enum';
 
 /** Route names of the report tracking screen and the video page it opens. */
 export const trackingRouteNames = {
@@ -33,6 +33,35 @@ export interface MyReportTrackingParams {
    * other opener may show a report the user does not own, or one whose stage the opener cannot vouch for.
    */
   readonly isFromOwnList?: boolean;
+}
+
+/**
+ * How a report found nearby opens: with the validate and reject row when it was offered to this
+ * member and awaits their answer, read-only through the nearby read otherwise, at the stage the
+ * opener lists it.
+ */
+export function nearbyTrackingParams(
+  reportId: number,
+  openOffer: boolean,
+  listedStatus: ReportStatus,
+): MyReportTrackingParams {
+  if (openOffer) {
+    return {
+      reportId: String(reportId),
+      isValidator: true,
+      handlesStatusReply: true,
+      isViewOnly: false,
+      listedStatus: ReportStatus.onGoing,
+    };
+  }
+  return {
+    reportId: String(reportId),
+    getOnePath: '/report/nearby/getone/',
+    isValidator: false,
+    handlesStatusReply: false,
+    isViewOnly: false,
+    listedStatus,
+  };
 }
 
 export interface VideoPlayerParams {
