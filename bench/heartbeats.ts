@@ -15,37 +15,13 @@ import { randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { DB_FILE } from '../server/src/db.ts';
 import { hashToken } from '../server/src/http/auth.ts';
+import { LOAD } from './load_worker.ts';
 
 const CONNECTIONS = 50;
 // BENCH_SERVICE_MAIN names another checkout's server/src/main.ts, to measure it the same way.
 const MAIN =
   process.env.BENCH_SERVICE_MAIN ?? fileURLToPath(new URL('../server/src/main.ts', import.meta.url));
 const BARE = fileURLToPath(new URL('./bare_fastify.ts', import.meta.url));
-
-// Each connection sends its next request when the answer to the last has come.
-const LOAD = `
-const http = require('node:http');
-const { parentPort, workerData: w } = require('node:worker_threads');
-const agent = new http.Agent({ keepAlive: true, maxSockets: w.parallel });
-let left = w.total;
-let failed = 0;
-function one() {
-  return new Promise((resolve) => {
-    const r = http.request({ host: w.host, port: w.port, path: w.path, method: 'POST', headers: w.headers, agent }, (res) => {
-      if (res.statusCode !== 200) failed++;
-      res.resume();
-      res.on('end', resolve);
-    });
-    r.on('error', () => { failed++; resolve(); });
-    r.end(w.body);
-  });
-}
-const start = performance.now();
-Promise.all(Array.from({ length: w.parallel }, async () => { while (left-- > 0) await one(); })).then(() => {
-  parentPort.postMessage({ ms: performance.now() - start, failed });
-  agent.destroy();
-});
-`;
 
 /** Threads sending the load: one alone cannot keep a bare route busy. */
 const LOAD_THREADS = 4;

@@ -24,6 +24,7 @@ import { GetReportResponseModel, GetReportSummaryModel } from '@/model/api_respo
 import { envelopeJson, reportJson, summaryJson } from '@/testing/report_fixtures';
 import { startServer } from '../server/src/testing/server.ts';
 import { makeMember, POTHOLE } from '../server/src/testing/reports.ts';
+import { LOAD } from './load_worker.ts';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
@@ -100,32 +101,6 @@ function post(
     else body().pipe(request);
   });
 }
-
-// The requests come from a thread of their own, so that sending them does not take turns with
-// the service on one event loop.
-const LOAD = `
-const http = require('node:http');
-const { parentPort, workerData: w } = require('node:worker_threads');
-const agent = new http.Agent({ keepAlive: true, maxSockets: w.parallel });
-let left = w.total;
-let failed = 0;
-function one() {
-  return new Promise((resolve) => {
-    const r = http.request({ host: w.host, port: w.port, path: w.path, method: 'POST', headers: w.headers, agent }, (res) => {
-      if (res.statusCode !== 200) failed++;
-      res.resume();
-      res.on('end', resolve);
-    });
-    r.on('error', () => { failed++; resolve(); });
-    r.end(w.body);
-  });
-}
-const start = performance.now();
-Promise.all(Array.from({ length: w.parallel }, async () => { while (left-- > 0) await one(); })).then(() => {
-  parentPort.postMessage({ ms: performance.now() - start, failed });
-  agent.destroy();
-});
-`;
 
 async function rate(
   url: URL,
