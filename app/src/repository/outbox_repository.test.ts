@@ -18,9 +18,8 @@ import {
   OutboxSend,
   type OutboxTimers,
 } from '@/bloc/outbox_bloc/outbox_bloc';
-import { envelopeJson } from '@/testing/report_fixtures';
+import { envelopeJson, queuedReport } from '@/testing/report_fixtures';
 import type { FileModel } from '@/model/file_model';
-import type { ReportModel } from '@/model/report_model';
 import type { PickedFile } from '@/platform/media/types';
 import { FakeOutboxStore } from '@/platform/outbox-store/fake';
 import {
@@ -47,25 +46,7 @@ afterAll(async () => {
 });
 beforeEach(() => server.reset());
 
-const report: ReportModel = {
-  lName: 'Main Square',
-  reporterName: 'Ada',
-  street: '1 Main Street',
-  isoCode: 'GB',
-  country: 'United Kingdom',
-  postalCode: 'SW1A 1AA',
-  administrativeArea: 'England',
-  locality: 'London',
-  subLocality: 'Westminster',
-  latitude: 51.5007,
-  longitude: -0.1246,
-  categoryId: 3,
-  subCategoryId: 31,
-  incidentId: 311,
-  tagIds: [1, 2],
-  description: 'A deep hole',
-  isAnonymous: 'false',
-};
+const report = queuedReport();
 
 async function picked(name: string, content: string): Promise<PickedFile> {
   const file = path.join(dir, name);

@@ -3,37 +3,19 @@ import '@/bloc/registry';
 import { blocFactories, BlocRegistry } from '@/bloc/registry';
 import { OutboxBloc, type OutboxTimers } from '@/bloc/outbox_bloc/outbox_bloc';
 import { logOutOfSession } from '@/bloc/profile_bloc/session_end';
-import type { ReportModel } from '@/model/report_model';
 import { outboxStore } from '@/platform/outbox-store';
 import type { ProfileRepository } from '@/repository/profile_repository';
 import { OutboxRepository } from '@/repository/outbox_repository';
 import { ReportRepository } from '@/repository/report_repository';
 import { LocalServer, storageWithToken } from '@/testing/local_server';
+import { queuedReport } from '@/testing/report_fixtures';
 import { startOutboxSender } from './outbox_sender';
 
 const server = new LocalServer();
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 
-const report: ReportModel = {
-  lName: 'Main Square',
-  reporterName: 'Ada',
-  street: '1 Main Street',
-  isoCode: 'GB',
-  country: 'United Kingdom',
-  postalCode: 'SW1A 1AA',
-  administrativeArea: 'England',
-  locality: 'London',
-  subLocality: 'Westminster',
-  latitude: 51.5007,
-  longitude: -0.1246,
-  categoryId: 3,
-  subCategoryId: 31,
-  incidentId: 311,
-  tagIds: [1, 2],
-  description: 'A deep hole',
-  isAnonymous: 'false',
-};
+const report = queuedReport();
 
 describe('the sender of queued reports at log-out', () => {
   it('stops its waiting retry and shows no report of the account that left', async () => {

@@ -1,4 +1,5 @@
 /** JSON replies of the report endpoints as the service sends them; tests change one key at a time. */
+import type { ReportModel } from '@/model/report_model';
 
 export const categoryJson = () => ({
   id: 3,
@@ -7,7 +8,12 @@ export const categoryJson = () => ({
   description: 'Streets and pavements',
 });
 
-export const subCategoryJson = () => ({ id: 31, name: 'Pothole', categoryId: 3, icons: 'https://cdn.example/pothole.png' });
+export const subCategoryJson = () => ({
+  id: 31,
+  name: 'Pothole',
+  categoryId: 3,
+  icons: 'https://cdn.example/pothole.png',
+});
 
 export const incidentJson = () => ({ id: 311, name: 'Deep pothole', subCategoryId: 31 });
 
@@ -90,3 +96,24 @@ export const reportStatsJson = (counts: number[] = [4, 3, 2, 1]) => ({
 
 export const notifiedStatsJson = () =>
   envelopeJson({ validatedStats: 5, successValidateStats: 3, expiredValidationReportCount: 1 });
+
+/** A report as the composer queues it, in London; tests change one key at a time. */
+export const queuedReport = (): ReportModel => ({
+  lName: 'Main Square',
+  reporterName: 'Ada',
+  street: '1 Main Street',
+  isoCode: 'GB',
+  country: 'United Kingdom',
+  postalCode: 'SW1A 1AA',
+  administrativeArea: 'England',
+  locality: 'London',
+  subLocality: 'Westminster',
+  latitude: 51.5007,
+  longitude: -0.1246,
+  categoryId: 3,
+  subCategoryId: 31,
+  incidentId: 311,
+  tagIds: [1, 2],
+  description: 'A deep hole',
+  isAnonymous: 'false',
+});
